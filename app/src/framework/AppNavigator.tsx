@@ -1,0 +1,116 @@
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DIALOG_ROUTE, Nav } from './navigation';
+import type { RoutePage, RouteTransition } from './routes';
+import { RouteScopeContext } from './scope';
+import { installSystemBack } from './systemBack';
+
+const Stack = createNativeStackNavigator();
+const navigationRef = Nav.container;
+
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+const ANIMATIONS: Record<RouteTransition, NativeStackNavigationOptions['animation']> = {
+  none: 'none',
+  fade: 'fade',
+  slide: 'slide_from_right',
+};
+
+interface HostProps {
+  route: { key: string; name: string; params?: object };
+}
+
+function makeHost(Page: ComponentType): (props: HostProps) => React.JSX.Element | null {
+  function RouteHost({ route }: HostProps) {
+    const entry = Nav.entryFor(route);
+    if (entry === undefined) return null;
+    return (
+      <RouteScopeContext.Provider value={entry.scope}>
+        <Page />
+      </RouteScopeContext.Provider>
+    );
+  }
+  RouteHost.displayName = `RouteHost(${Page.displayName ?? Page.name})`;
+  return RouteHost;
+}
+
+function DialogHost({ route }: HostProps) {
+  const entry = Nav.entryFor(route);
+  const insets = useSafeAreaInsets();
+  if (entry?.dialog === undefined) return null;
+  const { render, options } = entry.dialog;
+  const dismissible = options.barrierDismissible ?? true;
+  const barrier = { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER };
+  const close = () => {
+    if (Nav.routes.at(-1)?.id === entry.id) Nav.back();
+  };
+  const safe =
+    options.useSafeArea === false
+      ? null
+      : { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+  return (
+    <RouteScopeContext.Provider value={entry.scope}>
+      <View style={StyleSheet.absoluteFill}>
+        {dismissible ? (
+          <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, barrier]} onPress={close} />
+        ) : (
+          <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, barrier]} />
+        )}
+        <View style={[StyleSheet.absoluteFill, safe]} pointerEvents="box-none">
+          {render()}
+        </View>
+      </View>
+    </RouteScopeContext.Provider>
+  );
+}
+
+export interface AppNavigatorProps {
+  pages: readonly RoutePage[];
+  initialRoute: string;
+  theme?: Theme;
+  /** Title of the web edition's browser tab. */
+  title?: string;
+}
+
+/**
+ * The navigation stack of the app: one screen per route of the table plus the dialog screen.
+ * It feeds every navigation state to `Nav` and routes the system back to it.
+ */
+export function AppNavigator({ pages, initialRoute, theme, title }: AppNavigatorProps) {
+  Nav.setPages(pages);
+  const hosts = useMemo(() => pages.map((p) => ({ page: p, host: makeHost(p.page) })), [pages]);
+  useEffect(() => installSystemBack(() => Nav.handleSystemBack()), []);
+  const pageBackground = theme?.colors.background ?? '#FFFFFF';
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: () => title ?? '' }}
+      onReady={() => Nav.handleStateChange(navigationRef.getRootState())}
+      onStateChange={(state) => Nav.handleStateChange(state)}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {hosts.map(({ page, host }) => (
+          <Stack.Screen
+            key={page.name}
+            name={page.name}
+            component={host}
+            options={{
+              animation: ANIMATIONS[page.transition ?? 'fade'],
+              contentStyle: { backgroundColor: pageBackground },
+            }}
+          />
+        ))}
+        <Stack.Screen
+          name={DIALOG_ROUTE}
+          component={DialogHost}
+          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
