@@ -120,8 +120,15 @@ export const assetDesignSizes: Readonly<Record<AssetPath, { readonly width: numb
 ${sizes}
 };
 
+/**
+ * What the bundler makes of a picture: an asset number on Android, { uri, width, height } on the
+ * web edition (width and height are the file's own pixels, not the design size). Both are image
+ * sources for expo-image and react-native's Image.
+ */
+export type AssetSource = number | { readonly uri: string; readonly width: number; readonly height: number };
+
 // A static table, so that the bundler finds and packages every picture.
-const sources: Record<AssetPath, number> = {
+const sources: Record<AssetPath, AssetSource> = {
 ${requires}
 };
 
@@ -133,7 +140,7 @@ export function isAssetPath(value: string): value is AssetPath {
 }
 
 /** The bundled image source of a picture, usable by expo-image and react-native's Image. */
-export function assetSource(path: AssetPath): number {
+export function assetSource(path: AssetPath): AssetSource {
   const source = sources[path];
   if (source === undefined) throw new Error(\`unknown asset \${String(path)}\`);
   return source;

@@ -163,7 +163,7 @@ export const assetPaths: readonly AssetPath[] = [
 /** The size each picture is drawn for, in units of the 1024 × 768 design canvas. */
 export const assetDesignSizes: Readonly<Record<AssetPath, { readonly width: number; readonly height: number }>> = {
   'assets/age_btn_select.svg': { width: 36, height: 36 },
-  'assets/app_icon.png': { width: 1024, height: 1024 },
+  'assets/app_icon.png': { width: 170, height: 170 },
   'assets/common_net_error.png': { width: 300, height: 200 },
   'assets/common_refresh_btn.svg': { width: 184, height: 56 },
   'assets/dlna_title.png': { width: 390, height: 96 },
@@ -240,8 +240,15 @@ export const assetDesignSizes: Readonly<Record<AssetPath, { readonly width: numb
   'assets/video_net_error.png': { width: 437, height: 354 },
 };
 
+/**
+ * What the bundler makes of a picture: an asset number on Android, { uri, width, height } on the
+ * web edition (width and height are the file's own pixels, not the design size). Both are image
+ * sources for expo-image and react-native's Image.
+ */
+export type AssetSource = number | { readonly uri: string; readonly width: number; readonly height: number };
+
 // A static table, so that the bundler finds and packages every picture.
-const sources: Record<AssetPath, number> = {
+const sources: Record<AssetPath, AssetSource> = {
   'assets/age_btn_select.svg': require('../../assets/age_btn_select.svg'),
   'assets/app_icon.png': require('../../assets/app_icon.png'),
   'assets/common_net_error.png': require('../../assets/common_net_error.png'),
@@ -328,7 +335,7 @@ export function isAssetPath(value: string): value is AssetPath {
 }
 
 /** The bundled image source of a picture, usable by expo-image and react-native's Image. */
-export function assetSource(path: AssetPath): number {
+export function assetSource(path: AssetPath): AssetSource {
   const source = sources[path];
   if (source === undefined) throw new Error(`unknown asset ${String(path)}`);
   return source;
