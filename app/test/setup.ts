@@ -19,3 +19,17 @@ jest.mock('expo-navigation-bar', () => ({
   setVisibilityAsync: jest.fn(async () => undefined),
   setBehaviorAsync: jest.fn(async () => undefined),
 }));
+
+// The app's platform adapters are replaced by the in-memory fakes of test/fakes; a test of an
+// adapter itself calls jest.unmock for it. The app config's build settings are what
+// expo-constants reports, as in a build.
+jest.mock('@/platform/storage', () => require('./fakes/storage'));
+jest.mock('@/platform/connectivity', () => require('./fakes/connectivity'));
+jest.mock('@/platform/deviceInfo', () => require('./fakes/deviceInfo'));
+jest.mock('@/platform/wechat', () => require('./fakes/wechat'));
+jest.mock('@/platform/analytics', () => require('./fakes/analytics'));
+jest.mock('@/platform/methodChannel', () => require('./fakes/methodChannel'));
+jest.mock('expo-constants', () => {
+  const expoConfig = require('../app.config').default;
+  return { __esModule: true, default: { expoConfig }, expoConfig };
+});

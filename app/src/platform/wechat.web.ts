@@ -1,0 +1,17 @@
+// WeChat on the web edition: there is no WeChat app to talk to, so WeChat counts as not
+// installed unless a simulated SDK has been installed.
+import { simulatedWechat, WechatSdk } from './wechatSdk';
+
+export { installSimulatedWechat, WechatSdk } from './wechatSdk';
+export type { WechatListener, WechatRegistration, WechatResponse, WechatVendor } from './wechatSdk';
+
+const absent = {
+  registerApp: async () => true,
+  isInstalled: async () => false,
+  sendAuth: async () => false,
+  onResponse: () => () => undefined,
+};
+
+export function createWechatSdk(): WechatSdk {
+  return new WechatSdk(simulatedWechat() ?? absent);
+}

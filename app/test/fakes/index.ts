@@ -1,0 +1,18 @@
+import { fakeAnalytics } from './analytics';
+import { fakeConnectivity } from './connectivity';
+import { fakeDeviceInfo } from './deviceInfo';
+import { fakeMethodChannel } from './methodChannel';
+import { fakeStorage } from './storage';
+import { fakeWechat } from './wechat';
+
+export { fakeAnalytics, fakeConnectivity, fakeDeviceInfo, fakeMethodChannel, fakeStorage, fakeWechat };
+
+/** Puts every platform fake back to its initial state. */
+export function resetPlatformFakes(): void {
+  fakeAnalytics.reset();
+  fakeConnectivity.reset();
+  fakeDeviceInfo.reset();
+  fakeMethodChannel.reset();
+  fakeStorage.reset();
+  fakeWechat.reset();
+}
