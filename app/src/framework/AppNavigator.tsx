@@ -4,6 +4,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { exposeNavigation } from './debugHooks';
 import { DIALOG_ROUTE, Nav } from './navigation';
 import type { RoutePage, RouteTransition } from './routes';
 import { RouteScopeContext } from './scope';
@@ -84,6 +85,12 @@ export function AppNavigator({ pages, initialRoute, theme, title }: AppNavigator
   Nav.setPages(pages);
   const hosts = useMemo(() => pages.map((p) => ({ page: p, host: makeHost(p.page) })), [pages]);
   useEffect(() => installSystemBack(() => Nav.handleSystemBack()), []);
+  useEffect(() => {
+    exposeNavigation({
+      routes: () => Nav.routes.map((r) => (r.isDialog ? `dialog:${r.name}` : r.name)),
+      has: (name) => Nav.hasRoute(name),
+    });
+  }, []);
   const pageBackground = theme?.colors.background ?? '#FFFFFF';
   return (
     <NavigationContainer
