@@ -74,7 +74,7 @@ function build(file) {
     scale: Number(attrs['data-scale'] ?? 3),
     background: attrs['data-background'] ?? '#FFFFFF',
     quality: Number(attrs['data-quality'] ?? (format === 'jpg' ? 84 : 92)),
-    palette: attrs['data-palette'] !== 'no',
+    palette: attrs['data-palette'] === 'yes',
     svg,
   };
 }

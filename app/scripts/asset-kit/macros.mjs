@@ -47,8 +47,8 @@ function deerFace(mood) {
   switch (mood) {
     case 'sad':
       return `${eye(-15)}${eye(15)}
-        <path d="M-22 -12 L-10 -9" stroke="${palette.brown}" stroke-width="2.6" stroke-linecap="round"/>
-        <path d="M22 -12 L10 -9" stroke="${palette.brown}" stroke-width="2.6" stroke-linecap="round"/>
+        <path d="M-22 -9 L-11 -13" stroke="${palette.brown}" stroke-width="2.6" stroke-linecap="round"/>
+        <path d="M22 -9 L11 -13" stroke="${palette.brown}" stroke-width="2.6" stroke-linecap="round"/>
         <path d="M-6 29 Q0 24 6 29" fill="none" stroke="${palette.brown}" stroke-width="2.8" stroke-linecap="round"/>
         <path d="M-22 8 Q-25 14 -22 17 Q-19 14 -22 8Z" fill="${palette.sky}"/>`;
     case 'wow':
@@ -71,14 +71,30 @@ function deer(attrs) {
   const antler = `<g fill="none" stroke="${palette.antler}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">
       <path d="M-15 -24 C-18 -36 -22 -46 -30 -56"/><path d="M-20 -40 C-27 -41 -33 -39 -40 -33"/>
       <path d="M-26 -50 C-24 -56 -21 -60 -15 -63"/></g>`;
-  const ear = `<g transform="rotate(-24 -40 -10)"><ellipse cx="-40" cy="-10" rx="19" ry="10" fill="${palette.deer}"/>
-      <ellipse cx="-42" cy="-10" rx="11" ry="5" fill="${palette.pink}"/></g>`;
+  const ear = `<g transform="rotate(-20 -36 -10)">
+      <path d="M-26 -12 C-36 -22 -52 -22 -60 -12 C-52 -2 -36 -2 -26 -8 Z" fill="${palette.deer}" stroke="${palette.deer}" stroke-width="4" stroke-linejoin="round"/>
+      <path d="M-31 -11 C-38 -16 -48 -16 -54 -11.5 C-48 -7 -38 -7 -31 -9.5 Z" fill="${palette.pink}"/></g>`;
+  const scarf = attrs.scarf ?? palette.sky;
+  const body = `<g>
+      <path d="M-23 36 C-36 54 -39 84 -27 95 L27 95 C39 84 36 54 23 36 Z" fill="${palette.deer}"/>
+      <path d="M23 36 C36 54 39 84 27 95 L18 95 C28 80 28 58 19 38 Z" fill="${palette.deerDeep}" opacity=".28"/>
+      <ellipse cx="0" cy="66" rx="13" ry="15" fill="${palette.muzzle}"/>
+      <g stroke="${palette.deerDeep}" stroke-width="1.6" stroke-opacity=".45">
+        <rect x="-19" y="78" width="14" height="22" rx="7" fill="${palette.deer}"/>
+        <rect x="5" y="78" width="14" height="22" rx="7" fill="${palette.deer}"/>
+      </g>
+      <path d="M-19 93 L-5 93 L-5 94 C-5 98 -8 100 -12 100 C-16 100 -19 98 -19 94 Z" fill="${palette.brown}"/>
+      <path d="M5 93 L19 93 L19 94 C19 98 16 100 12 100 C8 100 5 98 5 94 Z" fill="${palette.brown}"/>
+      <path d="M-27 39 Q0 55 27 39 L28 46 Q0 64 -28 46 Z" fill="${scarf}"/>
+      <path d="M12 51 L21 70 L28 58 Z" fill="${scarf}" stroke="${scarf}" stroke-width="3" stroke-linejoin="round"/>
+    </g>`;
   const mirror = (g) => `${g}<g transform="scale(-1 1)">${g}</g>`;
   return `<g transform="translate(${x} ${y}) rotate(${tilt}) scale(${size / 100})">
+    ${attrs.body === 'yes' ? body : ''}
     ${attrs.antlers === 'no' ? '' : mirror(antler)}
     ${mirror(ear)}
     <path d="M0 -31 C26 -31 37 -12 37 6 C37 27 22 41 0 41 C-22 41 -37 27 -37 6 C-37 -12 -26 -31 0 -31Z" fill="${palette.deer}"/>
-    <path d="M37 6 C37 27 22 41 0 41 C16 36 28 24 30 4 Z" fill="${palette.deerDeep}" opacity=".28"/>
+    <path d="M31 -14 C36 -6 37.5 2 37 10 C36 30 22 41 2 41 C20 35 30 22 31.5 6 C32 -2 32 -8 31 -14 Z" fill="${palette.deerDeep}" opacity=".28"/>
     <path d="M-9 -30 Q-2 -41 3 -31 Q8 -38 13 -28 Z" fill="${palette.deer}"/>
     <circle cx="-12" cy="-18" r="3" fill="${palette.muzzle}"/><circle cx="0" cy="-22" r="2.4" fill="${palette.muzzle}"/>
     <circle cx="12" cy="-18" r="3" fill="${palette.muzzle}"/>
