@@ -94,7 +94,7 @@ function deer(attrs) {
     ${attrs.antlers === 'no' ? '' : mirror(antler)}
     ${mirror(ear)}
     <path d="M0 -31 C26 -31 37 -12 37 6 C37 27 22 41 0 41 C-22 41 -37 27 -37 6 C-37 -12 -26 -31 0 -31Z" fill="${palette.deer}"/>
-    <path d="M31 -14 C36 -6 37.5 2 37 10 C36 30 22 41 2 41 C20 35 30 22 31.5 6 C32 -2 32 -8 31 -14 Z" fill="${palette.deerDeep}" opacity=".28"/>
+    <path d="M37 6 C37 27 22 41 0 41 C17 36.5 29.5 25 34 4 C35 -1.5 35 -6 34.6 -9 C36.3 -4.5 37 0.5 37 6 Z" fill="${palette.deerDeep}" opacity=".28"/>
     <path d="M-9 -30 Q-2 -41 3 -31 Q8 -38 13 -28 Z" fill="${palette.deer}"/>
     <circle cx="-12" cy="-18" r="3" fill="${palette.muzzle}"/><circle cx="0" cy="-22" r="2.4" fill="${palette.muzzle}"/>
     <circle cx="12" cy="-18" r="3" fill="${palette.muzzle}"/>
