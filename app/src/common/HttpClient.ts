@@ -3,6 +3,7 @@
 // that accepts the request but does not answer in time gives a receive time-out. The body is
 // read chunk by chunk where the platform streams it, and the same time-out applies between two
 // chunks.
+import { isErrorLike } from '@/common/textForm';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -81,13 +82,15 @@ export function encodeQuery(query: HttpRequest['query']): string {
 const connectTimeoutPattern =
   /connect(ion)?[ _-]?time(d)?[ _-]?out|UND_ERR_CONNECT_TIMEOUT|ETIMEDOUT|failed to connect .* after \d+ ?ms/i;
 
+// The platform's fetch wraps the reason of a failure ("connect ECONNREFUSED ...") in `cause`.
 function reasonText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
+  if (!isErrorLike(error)) return String(error);
   const cause = (error as { cause?: unknown }).cause;
-  const causeText =
-    cause instanceof Error
-      ? `${cause.message}${(cause as { code?: string }).code ? ` (${(cause as { code?: string }).code})` : ''}`
-      : '';
+  let causeText = '';
+  if (isErrorLike(cause)) {
+    const code = (cause as { code?: unknown }).code;
+    causeText = cause.message + (typeof code === 'string' && !cause.message.includes(code) ? ` (${code})` : '');
+  }
   return causeText && !error.message.includes(causeText) ? `${error.message}: ${causeText}` : error.message;
 }
 

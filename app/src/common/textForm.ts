@@ -5,7 +5,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
-  if (value instanceof Error) return errorText(value);
+  if (isErrorLike(value)) return errorText(value);
   if (value instanceof Date) return value.toISOString();
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (value instanceof Map) {
@@ -21,7 +21,14 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** An Error, also one made by another realm (a platform library's own error classes). */
+export function isErrorLike(value: unknown): value is Error {
+  if (value instanceof Error) return true;
+  const e = value as { name?: unknown; message?: unknown; stack?: unknown } | null;
+  return typeof e === 'object' && e !== null && typeof e.message === 'string' && typeof e.name === 'string' && 'stack' in e;
+}
+
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  if (isErrorLike(error)) return error.message ? `${error.name}: ${error.message}` : error.name;
   return textForm(error);
 }
