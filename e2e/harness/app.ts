@@ -1,0 +1,118 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+import { webEditionPaths, type DevServer } from './devServer';
+
+/** The two window sizes the web edition is checked at: a tablet and a phone in landscape. */
+export const SIZES = {
+  tablet: { width: 1024, height: 768 },
+  phone: { width: 844, height: 390 },
+} as const;
+export type SizeName = keyof typeof SIZES;
+
+export const screenshotDir = join(__dirname, '..', 'screenshots');
+
+/** Requests of a page to the server's API (anything but the files of the web edition). */
+export class ApiRequests {
+  private readonly seen: string[] = [];
+  private readonly ignored: Set<string>;
+
+  constructor(
+    page: Page,
+    private readonly server: DevServer,
+  ) {
+    this.ignored = webEditionPaths();
+    this.ignored.add('/favicon.ico');
+    page.on('request', (request: Request) => this.record(request));
+  }
+
+  private record(request: Request): void {
+    const url = new URL(request.url());
+    if (url.origin !== this.server.url) return;
+    if (this.ignored.has(url.pathname)) return;
+    this.seen.push(`${request.method()} ${url.pathname}${url.search}`);
+  }
+
+  /** Every API request so far, as "METHOD /path?query". */
+  list(): readonly string[] {
+    return [...this.seen];
+  }
+
+  count(pathPrefix = '/'): number {
+    return this.seen.filter((r) => r.split(' ')[1].startsWith(pathPrefix)).length;
+  }
+}
+
+export interface OpenedApp {
+  page: Page;
+  api: ApiRequests;
+}
+
+/** A fresh browser profile (empty storage) at one of the two sizes. */
+export async function newProfile(browser: Browser, size: SizeName): Promise<BrowserContext> {
+  return browser.newContext({ viewport: SIZES[size], deviceScaleFactor: 1, locale: 'zh-CN', hasTouch: false });
+}
+
+/** Opens the web edition in a new tab of `context`, counting its API requests from the start. */
+export async function openApp(context: BrowserContext, server: DevServer): Promise<OpenedApp> {
+  const page = await context.newPage();
+  const api = new ApiRequests(page, server);
+  await page.goto(server.url + '/', { waitUntil: 'domcontentloaded' });
+  return { page, api };
+}
+
+/** The app's debug log (the web edition keeps it in `window.__ddlxtLog`). */
+export async function readLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __ddlxtLog?: string[] }).__ddlxtLog ?? [])]);
+}
+
+/** Waits until a debug-log line satisfies `match` (a prefix or a test). */
+export async function waitForLog(page: Page, match: string | RegExp, timeout = 15000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const lines = await readLog(page);
+    const found = lines.find((l) => (typeof match === 'string' ? l.startsWith(match) : match.test(l)));
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`no log line ${String(match)} within ${timeout} ms; log:\n${lines.join('\n')}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The app's stored preferences (key without the store's prefix → raw stored text). */
+export async function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('ddlxt.')) out[key.slice('ddlxt.'.length)] = localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
+}
+
+/** The route names on the navigation stack, bottom first, and whether a route is in the table. */
+export async function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? []);
+}
+
+export async function hasRoute(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(
+    (n) => (window as unknown as { __ddlxtNav?: { has(name: string): boolean } }).__ddlxtNav?.has(n) ?? false,
+    name,
+  );
+}
+
+/** Writes e2e/screenshots/<name>-<size>.png. */
+export async function screenshot(page: Page, name: string, size: SizeName): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}-${size}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}
+
+/** The element of a view by its testID (react-native-web writes it as data-testid). */
+export function byTestId(page: Page, testID: string) {
+  return page.locator(`[data-testid="${testID}"]`);
+}
