@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +27,8 @@ interface HostProps {
 
 function makeHost(Page: ComponentType): (props: HostProps) => React.JSX.Element | null {
   function RouteHost({ route }: HostProps) {
-    const entry = Nav.entryFor(route);
+    // Kept for the life of the view: a page still on screen while it animates out keeps its own.
+    const [entry] = useState(() => Nav.entryFor(route));
     if (entry === undefined) return null;
     return (
       <RouteScopeContext.Provider value={entry.scope}>
@@ -40,7 +41,7 @@ function makeHost(Page: ComponentType): (props: HostProps) => React.JSX.Element 
 }
 
 function DialogHost({ route }: HostProps) {
-  const entry = Nav.entryFor(route);
+  const [entry] = useState(() => Nav.entryFor(route));
   const insets = useSafeAreaInsets();
   if (entry?.dialog === undefined) return null;
   const { render, options } = entry.dialog;

@@ -223,6 +223,18 @@ describe('routes by name', () => {
     expect(stack()).toEqual(['/index']);
   });
 
+  test('a page still drawn after it left the stack (an exit animation) registers nothing again', async () => {
+    mount();
+    await settle();
+    act(() => void Nav.toNamed('/pinYin', { id: 4 }));
+    await settle();
+    const pushed = Nav.routes.at(-1)!;
+    act(() => void Nav.offNamed('/search'));
+    await settle();
+    expect(Nav.entryFor({ key: 'k', name: '/pinYin', params: { navId: pushed.id } })).toBeUndefined();
+    expect(Registry.isRegistered(CollectionCtl)).toBe(false);
+  });
+
   test('back on the last route does nothing', async () => {
     mount();
     await settle();
@@ -342,6 +354,27 @@ describe('dialogs', () => {
     act(() => void Nav.toNamed('/search'));
     await settle();
     act(() => Nav.until(() => false));
+    await settle();
+    expect(stack()).toEqual(['/index']);
+  });
+
+  test('operations in one go see each other: close a dialog and open the next at once', async () => {
+    mount();
+    await settle();
+    const notice = openDialog('notice');
+    await settle();
+    act(() => {
+      Nav.back('closed');
+      void Nav.dialog(() => <Text testID="dialog-final">final</Text>, { name: 'final' });
+    });
+    await settle();
+    expect(notice()).toBe('closed');
+    expect(stack()).toEqual(['/index', 'dialog:final']);
+
+    act(() => {
+      Nav.back();
+      Nav.back();
+    });
     await settle();
     expect(stack()).toEqual(['/index']);
   });

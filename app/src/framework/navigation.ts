@@ -74,6 +74,7 @@ class NavigationService {
   readonly container = createNavigationContainerRef();
   private readonly pages = new Map<string, RoutePage>();
   private readonly entries = new Map<string, NavEntry>();
+  private readonly finished = new Set<string>();
   private readonly changes = observable.box(0);
 
   /** @internal installs the route table (done by the navigator). */
@@ -127,7 +128,10 @@ class NavigationService {
       log(`navigation not ready for dialog ${options.name ?? 'dialog'}`);
       return Promise.resolve(undefined);
     }
-    const entry = new NavEntry(`dialog-${(nextId += 1)}`, options.name ?? 'dialog', undefined, { render, options });
+    const entry = new NavEntry(`dialog-${(nextId += 1)}`, options.name ?? 'dialog', undefined, {
+      render,
+      options,
+    });
     return this.launch(entry, options.binding, DIALOG_ROUTE, 'push') as Promise<R | undefined>;
   }
 
@@ -187,11 +191,22 @@ class NavigationService {
     return false;
   }
 
-  /** @internal the entry behind a route of the navigator, made now for the initial route. */
+  /**
+   * @internal the entry behind a route of the navigator. The initial route, which the navigator
+   * creates itself, gets its entry (and its binding) here on first sight; a route that has
+   * left the stack never gets a new one.
+   */
   entryFor(route: { key: string; name: string; params?: object }): NavEntry | undefined {
     const id = idOf(route);
     let entry = this.entries.get(id);
-    if (entry === undefined && route.name !== DIALOG_ROUTE && this.pages.has(route.name)) {
+    const initial = (route.params as StackParams | undefined)?.navId === undefined;
+    if (
+      entry === undefined &&
+      initial &&
+      !this.finished.has(id) &&
+      route.name !== DIALOG_ROUTE &&
+      this.pages.has(route.name)
+    ) {
       entry = new NavEntry(id, route.name, undefined);
       this.entries.set(id, entry);
       this.bind(entry, this.pages.get(route.name)!.binding);
@@ -243,7 +258,12 @@ class NavigationService {
     return this.launch(entry, page.binding, name, mode) as Promise<never | undefined>;
   }
 
-  private launch(entry: NavEntry, binding: Bindings | undefined, screen: string, mode: 'push' | 'replace'): Promise<unknown> {
+  private launch(
+    entry: NavEntry,
+    binding: Bindings | undefined,
+    screen: string,
+    mode: 'push' | 'replace',
+  ): Promise<unknown> {
     this.entries.set(entry.id, entry);
     this.bind(entry, binding);
     const done = new Promise<unknown>((resolve) => {
@@ -262,6 +282,7 @@ class NavigationService {
 
   private finish(entry: NavEntry): void {
     this.entries.delete(entry.id);
+    this.finished.add(entry.id);
     entry.scope.dispose();
     const resolve = entry.resolve;
     entry.resolve = undefined;
