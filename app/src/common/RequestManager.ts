@@ -9,6 +9,7 @@ import { CommonEvent, CommonEventName, commonEventBus } from '@/common/commonEve
 import { log } from '@/common/log';
 import { PreferenceKeys, PreferenceUtils } from '@/common/PreferenceUtils';
 import { errorText } from '@/common/textForm';
+import { isJsonMap } from '@/json/base/JsonConvert';
 import { HomeItemBanners, HomeItemEntity } from '@/json/HomeItemEntity';
 import { PinYinEntity } from '@/json/PinYinEntity';
 import { SearchEntity } from '@/json/SearchEntity';
@@ -63,7 +64,9 @@ export class RequestManager {
     const text = PreferenceUtils.get('text', PreferenceKeys.homeData, '');
     if (text === '') return [];
     try {
-      return homeList(JSON.parse(text), false);
+      const envelope: unknown = JSON.parse(text);
+      if (!isJsonMap(envelope)) throw new TypeError('the cached home reply is not a JSON object');
+      return homeList(envelope, false);
     } catch (error) {
       log(`homeData 缓存无法读取，已忽略：${errorText(error)}`);
       return [];

@@ -6,6 +6,8 @@ import { fakeStorage } from './storage';
 import { fakeWechat } from './wechat';
 
 export { fakeAnalytics, fakeConnectivity, fakeDeviceInfo, fakeMethodChannel, fakeStorage, fakeWechat };
+/** Calls a method on a channel as the host application would. */
+export { invokeMethod } from './methodChannel';
 
 /** Puts every platform fake back to its initial state. */
 export function resetPlatformFakes(): void {
