@@ -30,6 +30,7 @@ jest.mock('@/platform/wechat', () => require('./fakes/wechat'));
 jest.mock('@/platform/analytics', () => require('./fakes/analytics'));
 jest.mock('@/platform/methodChannel', () => require('./fakes/methodChannel'));
 jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
   const expoConfig = require('../app.config').default;
-  return { __esModule: true, default: { expoConfig }, expoConfig };
+  return { ...actual, __esModule: true, default: { ...actual.default, expoConfig } };
 });

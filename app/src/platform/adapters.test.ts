@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
 import { connectivity } from './connectivity';
+import { deviceInfo as webDeviceInfo } from './deviceInfo.web';
 import { storage } from './storage';
 import { createWechatSdk as createWebWechatSdk } from './wechat.web';
 import { installSimulatedWechat, WechatSdk, type WechatResponse, type WechatVendor } from './wechatSdk';
@@ -102,5 +103,15 @@ describe('WeChat handle', () => {
     simulated.emit(auth);
     expect(seen).toEqual(['c1']);
     installSimulatedWechat(null);
+  });
+});
+
+describe('device information on the web edition', () => {
+  test('there is no unique id service; the version comes from the app config', async () => {
+    await expect(webDeviceInfo.getUniqueDeviceId()).rejects.toThrow();
+    expect((await webDeviceInfo.getPackageInfo()).version).toBe('1.0.0');
+    const description = await webDeviceInfo.getDeviceDescription();
+    expect(Object.keys(description).sort()).toEqual(['board', 'brand', 'model', 'product']);
+    expect(Object.values(description).every((value) => typeof value === 'string')).toBe(true);
   });
 });
