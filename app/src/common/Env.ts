@@ -51,17 +51,6 @@ const documents = {
   sharedInfoListUrl: 'sharedInfoListId',
 } as const;
 
-const urlSettings = [
-  'wechatUniversalLink',
-  'loginReturnUrl',
-  'scanLoginPageUrl',
-  'scanLoginReturnUrl',
-  'serviceQrCodeUrl',
-  'icpQueryUrl',
-] as const;
-
-const textSettings = ['wechatAppId', 'umengAndroidKey', 'umengIosKey'] as const;
-
 function originOf(url: string): string | undefined {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
   return match ? match[1].toLowerCase() : undefined;
@@ -105,21 +94,46 @@ export function buildEnvConfig(
   };
 
   const docBaseUrl = stripSlash(url('docBaseUrl', () => setting('docBaseUrl')));
-  const config: Record<string, string | number> = {
+  const document = (key: keyof typeof documents): string =>
+    overrides[key] || `${docBaseUrl}/app/msg/detail?id=${setting(documents[key])}`;
+  const text = (key: 'wechatAppId' | 'umengAndroidKey' | 'umengIosKey' | 'signSalt'): string =>
+    overrides[key] || setting(key);
+  const other = (
+    key:
+      | 'wechatUniversalLink'
+      | 'loginReturnUrl'
+      | 'scanLoginPageUrl'
+      | 'scanLoginReturnUrl'
+      | 'serviceQrCodeUrl'
+      | 'icpQueryUrl',
+  ): string => url(key, () => setting(key));
+
+  const config: EnvConfig = {
     baseUrl: stripSlash(url('baseUrl', () => setting('baseUrl'))),
+    statisticsBaseUrl: stripSlash(url('statisticsBaseUrl', () => setting('statisticsBaseUrl'))),
+    userAgreementUrl: document('userAgreementUrl'),
+    privacyPolicyUrl: document('privacyPolicyUrl'),
+    childPrivacyUrl: document('childPrivacyUrl'),
+    privacySummaryUrl: document('privacySummaryUrl'),
+    permissionListUrl: document('permissionListUrl'),
+    collectedInfoListUrl: document('collectedInfoListUrl'),
+    sharedInfoListUrl: document('sharedInfoListUrl'),
+    wechatAppId: text('wechatAppId'),
+    wechatUniversalLink: other('wechatUniversalLink'),
+    umengAndroidKey: text('umengAndroidKey'),
+    umengIosKey: text('umengIosKey'),
+    cookieDomain: overrides.cookieDomain || (page ? page.hostname : setting('cookieDomain')),
+    loginReturnUrl: other('loginReturnUrl'),
+    scanLoginPageUrl: other('scanLoginPageUrl'),
+    scanLoginReturnUrl: other('scanLoginReturnUrl'),
+    serviceQrCodeUrl: other('serviceQrCodeUrl'),
+    icpQueryUrl: other('icpQueryUrl'),
+    signSalt: text('signSalt'),
+    signSwapA: number('signSwapA'),
+    signSwapB: number('signSwapB'),
   };
-  for (const key of urlSettings) config[key] = url(key, () => setting(key));
-  config.statisticsBaseUrl = stripSlash(url('statisticsBaseUrl', () => setting('statisticsBaseUrl')));
-  for (const [key, idKey] of Object.entries(documents)) {
-    config[key] = overrides[key as keyof EnvConfig] || `${docBaseUrl}/app/msg/detail?id=${setting(idKey)}`;
-  }
-  for (const key of textSettings) config[key] = overrides[key] || setting(key);
-  config.cookieDomain = overrides.cookieDomain || (page ? page.hostname : setting('cookieDomain'));
-  config.signSalt = overrides.signSalt || setting('signSalt');
-  config.signSwapA = number('signSwapA');
-  config.signSwapB = number('signSwapB');
   if (config.signSwapA === config.signSwapB) throw new Error('the two signature positions must differ');
-  return config as unknown as EnvConfig;
+  return config;
 }
 
 // Each variable is named in full so that the bundler can inline it at build time.
