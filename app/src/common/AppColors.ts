@@ -14,12 +14,43 @@ export const AppColors = {
   ageSelectedFill: '#FFD258',
   ageSelectedLabel: '#6C4F46',
   ageUnselectedFill: '#EDF9FC',
+  ageUnselectedLabel: '#98B4D1',
+  /** Home: the category column, the search field, the avatar bar, section texts. */
+  homeCategoryColumn: '#3CCCF4',
+  homeSearchFill: '#F1F6F9',
+  homeSearchBorder: '#DCEEF5',
+  homeSearchPlaceholder: '#A3B1BA',
+  homeAvatarBar: '#FFD258',
+  homeSectionTitle: '#3A3735',
+  homeGridCaption: '#5E5650',
+  homeBadge: 'rgba(0, 0, 0, 0.5)',
+  /** Literacy tile placeholder: light blue with a white border. */
+  homeShiZiPlaceholder: '#CDEFFB',
+  homeRefreshIndicator: '#FFFFFF',
+  homeShadow: '#0F1116',
   /** Search result name: characters that match the typed text, and the others. */
   searchHighlight: '#FA6E17',
   searchText: '#3A3735',
   /** Yellow accent: the playing episode's frame, the switch when on. */
   accentYellow: '#FFB643',
   switchOff: '#D4D4D4',
+  /** Collection page: its pale cyan page, the title pill and the section-title pill. */
+  pinYinBackground: '#E6F8FD',
+  titlePill: 'rgba(255, 255, 255, 0.28)',
+  sectionTitleFill: '#2BA9E6',
+  /** Video cards: the translucent white border and the caption text. */
+  cardBorder: 'rgba(255, 255, 255, 0.7)',
+  cardCaption: '#4E3A33',
+  /** A background that lets the page behind show through. */
+  transparent: 'transparent',
+  /** Search bar pill, word chips and their text, the search button, the episode badge. */
+  searchBarFill: '#EEF1F4',
+  chipFill: '#F2F4F7',
+  chipText: '#5E5650',
+  searchButtonFill: '#FFD258',
+  searchButtonText: '#6C4F46',
+  sectionHeading: '#4E3A33',
+  episodeBadge: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export type AppColorName = keyof typeof AppColors;

@@ -1,4 +1,10 @@
 import type { RoutePage } from '@/framework/routes';
+import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
+import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
+import { SearchBinding } from '@/pages/search/SearchBinding';
+import { SearchPage } from '@/pages/search/SearchPage';
+import { SpecialTopicBinding } from '@/pages/special_topic/SpecialTopicBinding';
+import { SpecialTopicPage } from '@/pages/special_topic/SpecialTopicPage';
 import { SplashBinding } from '@/pages/splash/SplashBinding';
 import { SplashPage } from '@/pages/splash/SplashPage';
 
@@ -10,5 +16,10 @@ import type { RouteName } from './routeTypes';
  * that is not here is logged and not opened (`Nav.toNamed`).
  */
 export const RouterManager: { readonly getPages: readonly RoutePage<RouteName>[] } = {
-  getPages: [{ name: '/splash', page: SplashPage, binding: new SplashBinding() }],
+  getPages: [
+    { name: '/splash', page: SplashPage, binding: new SplashBinding() },
+    { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
+    { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
+    { name: '/search', page: SearchPage, binding: new SearchBinding() },
+  ],
 };
