@@ -78,8 +78,12 @@ async function waitForPreference(page: Page, key: string, timeout = 15000): Prom
 /** After the consent: on home once the home route exists, otherwise the attempt is in the log. */
 async function expectHomeReached(page: Page): Promise<void> {
   if (await hasRoute(page, '/index')) {
+    // Home at the bottom of the stack, the splash page gone (a pop-up may already lie over home).
     await page.waitForFunction(
-      () => JSON.stringify((window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav.routes()) === '["/index"]',
+      () => {
+        const routes = (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav.routes();
+        return routes[0] === '/index' && !routes.includes('/splash');
+      },
       undefined,
       { timeout: 20000 },
     );
