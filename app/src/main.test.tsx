@@ -98,12 +98,18 @@ describe('the shell', () => {
     { window: { width: 844, height: 390 }, screen: { width: 844, height: 390 } },
     // Before the landscape lock applies Android may still report a portrait window.
     { window: { width: 600, height: 960 }, screen: { width: 960, height: 600 } },
-  ])('the design canvas follows a window of $window.width × $window.height', async ({ window, screen: expected }) => {
-    await PreferenceUtils.init();
-    render(<MyApp />);
-    await act(async () => {
-      Dimensions.set({ window: { ...window, scale: 1, fontScale: 1 }, screen: { ...window, scale: 1, fontScale: 1 } });
-    });
-    expect({ width: screen.width, height: screen.height }).toEqual(expected);
-  });
+  ])(
+    'the design canvas follows a window of $window.width × $window.height',
+    async ({ window, screen: expected }) => {
+      await PreferenceUtils.init();
+      render(<MyApp />);
+      await act(async () => {
+        Dimensions.set({
+          window: { ...window, scale: 1, fontScale: 1 },
+          screen: { ...window, scale: 1, fontScale: 1 },
+        });
+      });
+      expect({ width: screen.width, height: screen.height }).toEqual(expected);
+    },
+  );
 });

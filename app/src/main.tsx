@@ -114,7 +114,12 @@ export function main(): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   app: { flex: 1, backgroundColor: AppTheme.navigation.colors.background, overflow: 'hidden' },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.navigation.colors.background },
+  closed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.navigation.colors.background,
+  },
   closedTitle: { color: AppTheme.textColor, fontWeight: 'bold', marginBottom: 16 },
   closedHint: { color: AppTheme.textColor, opacity: 0.6 },
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import { webEditionPaths, type DevServer } from './devServer';
 
@@ -52,7 +52,12 @@ export interface OpenedApp {
 
 /** A fresh browser profile (empty storage) at one of the two sizes. */
 export async function newProfile(browser: Browser, size: SizeName): Promise<BrowserContext> {
-  return browser.newContext({ viewport: SIZES[size], deviceScaleFactor: 1, locale: 'zh-CN', hasTouch: false });
+  return browser.newContext({
+    viewport: SIZES[size],
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    hasTouch: false,
+  });
 }
 
 /** Opens the web edition in a new tab of `context`, counting its API requests from the start. */
@@ -75,7 +80,8 @@ export async function waitForLog(page: Page, match: string | RegExp, timeout = 1
     const lines = await readLog(page);
     const found = lines.find((l) => (typeof match === 'string' ? l.startsWith(match) : match.test(l)));
     if (found !== undefined) return found;
-    if (Date.now() > deadline) throw new Error(`no log line ${String(match)} within ${timeout} ms; log:\n${lines.join('\n')}`);
+    if (Date.now() > deadline)
+      throw new Error(`no log line ${String(match)} within ${timeout} ms; log:\n${lines.join('\n')}`);
     await page.waitForTimeout(100);
   }
 }
@@ -94,7 +100,9 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
 
 /** The route names on the navigation stack, bottom first, and whether a route is in the table. */
 export async function routeStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? []);
+  return page.evaluate(
+    () => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? [],
+  );
 }
 
 export async function hasRoute(page: Page, name: string): Promise<boolean> {
@@ -115,4 +123,21 @@ export async function screenshot(page: Page, name: string, size: SizeName): Prom
 /** The element of a view by its testID (react-native-web writes it as data-testid). */
 export function byTestId(page: Page, testID: string) {
   return page.locator(`[data-testid="${testID}"]`);
+}
+
+/**
+ * Makes the server's API unreachable for `context` (the files of the web edition still load),
+ * as when the device is offline after the app was installed. Returns a function that undoes it.
+ */
+export async function cutApi(context: BrowserContext, server: DevServer): Promise<() => Promise<void>> {
+  const files = webEditionPaths();
+  files.add('/favicon.ico');
+  const pattern = `${server.url}/**`;
+  const handler = async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (files.has(url.pathname)) await route.continue();
+    else await route.abort('internetdisconnected');
+  };
+  await context.route(pattern, handler);
+  return () => context.unroute(pattern, handler);
 }

@@ -90,7 +90,8 @@ export async function startDevServer(options: { dataDir?: string } = {}): Promis
         resolve();
       }
     };
-    const onExit = (code: number | null) => fail(new Error(`the dev server exited (${code}) before listening`));
+    const onExit = (code: number | null) =>
+      fail(new Error(`the dev server exited (${code}) before listening`));
     function cleanup() {
       clearTimeout(deadline);
       child.stdout!.off('data', onData);

@@ -37,7 +37,9 @@ async function profile(size: SizeName): Promise<BrowserContext> {
   // Records, frame by frame, what the splash page shows: whether the consent text was ever
   // uncovered, and when the splash picture came and went.
   await context.addInitScript(() => {
-    const w = window as unknown as { __splash: { consentSeen: boolean; overlayFrom: number; overlayTo: number } };
+    const w = window as unknown as {
+      __splash: { consentSeen: boolean; overlayFrom: number; overlayTo: number };
+    };
     w.__splash = { consentSeen: false, overlayFrom: -1, overlayTo: -1 };
     const tick = () => {
       const overlay = document.querySelector('[data-testid="splash-overlay"]');
@@ -55,7 +57,9 @@ async function profile(size: SizeName): Promise<BrowserContext> {
 
 function splashRecord(page: Page) {
   return page.evaluate(
-    () => (window as unknown as { __splash: { consentSeen: boolean; overlayFrom: number; overlayTo: number } }).__splash,
+    () =>
+      (window as unknown as { __splash: { consentSeen: boolean; overlayFrom: number; overlayTo: number } })
+        .__splash,
   );
 }
 
@@ -70,7 +74,8 @@ async function waitForPreference(page: Page, key: string, timeout = 15000): Prom
   for (;;) {
     const prefs = await storedPreferences(page);
     if (prefs[key] !== undefined) return prefs[key];
-    if (Date.now() > deadline) throw new Error(`preference ${key} was not stored; have ${JSON.stringify(prefs)}`);
+    if (Date.now() > deadline)
+      throw new Error(`preference ${key} was not stored; have ${JSON.stringify(prefs)}`);
     await page.waitForTimeout(100);
   }
 }
@@ -90,7 +95,10 @@ async function expectHomeReached(page: Page): Promise<void> {
     await byTestId(page, 'splash-page').waitFor({ state: 'detached' });
   } else {
     await page.waitForFunction(
-      () => ((window as unknown as { __ddlxtLog?: string[] }).__ddlxtLog ?? []).includes('route not found: /index'),
+      () =>
+        ((window as unknown as { __ddlxtLog?: string[] }).__ddlxtLog ?? []).includes(
+          'route not found: /index',
+        ),
       undefined,
       { timeout: 20000 },
     );
@@ -147,11 +155,16 @@ describe('the consent page', () => {
     await page.getByText('《用户服务协议》').click();
     if (await hasRoute(page, '/webView')) {
       await page.waitForFunction(() =>
-        (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav.routes().includes('/webView'),
+        (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
+          .routes()
+          .includes('/webView'),
       );
       await page.goBack();
       await page.waitForFunction(
-        () => JSON.stringify((window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav.routes()) === '["/splash"]',
+        () =>
+          JSON.stringify(
+            (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav.routes(),
+          ) === '["/splash"]',
       );
     } else {
       expect(await readLog(page)).toContain('route not found: /webView');

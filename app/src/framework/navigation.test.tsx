@@ -89,10 +89,7 @@ function SearchPage() {
   const logic = useCreateController(SearchLogic, () => new SearchLogic());
   useUpdate(logic);
   return (
-    <Pressable
-      testID="page-search"
-      onPress={() => logic.hit()}
-    >
+    <Pressable testID="page-search" onPress={() => logic.hit()}>
       <Text>{`hits ${logic.hits}`}</Text>
     </Pressable>
   );
@@ -108,8 +105,17 @@ function PlayerPage() {
 }
 
 const pages: RoutePage[] = [
-  { name: '/index', page: HomePage, binding: binding(() => Registry.lazyPut(HomeCtl, () => new HomeCtl())), transition: 'none' },
-  { name: '/pinYin', page: CollectionPage, binding: binding(() => Registry.lazyPut(CollectionCtl, () => new CollectionCtl())) },
+  {
+    name: '/index',
+    page: HomePage,
+    binding: binding(() => Registry.lazyPut(HomeCtl, () => new HomeCtl())),
+    transition: 'none',
+  },
+  {
+    name: '/pinYin',
+    page: CollectionPage,
+    binding: binding(() => Registry.lazyPut(CollectionCtl, () => new CollectionCtl())),
+  },
   { name: '/search', page: SearchPage },
   { name: '/videoPlayer', page: PlayerPage },
 ];
@@ -398,8 +404,19 @@ describe('dialogs', () => {
 describe('system back', () => {
   test.each([
     { name: 'a page without a handler closes', open: ['/pinYin'], consumes: true, expected: ['/index'] },
-    { name: 'a handler that takes it keeps the page', open: ['/videoPlayer'], consumes: true, expected: ['/index', '/videoPlayer'] },
-    { name: 'a handler that declines lets the page close', open: ['/videoPlayer'], decline: true, consumes: true, expected: ['/index'] },
+    {
+      name: 'a handler that takes it keeps the page',
+      open: ['/videoPlayer'],
+      consumes: true,
+      expected: ['/index', '/videoPlayer'],
+    },
+    {
+      name: 'a handler that declines lets the page close',
+      open: ['/videoPlayer'],
+      decline: true,
+      consumes: true,
+      expected: ['/index'],
+    },
     { name: 'the bottom route is left to the system', open: [], consumes: false, expected: ['/index'] },
   ])('$name', async ({ open, decline, consumes, expected }) => {
     playerConsumesBack = !decline;

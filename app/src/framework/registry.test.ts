@@ -62,7 +62,14 @@ describe('controller lifecycle through the registry', () => {
     jest.advanceTimersByTime(5000);
 
     expect(fired).toEqual(['tick']);
-    expect(Recorder.journal).toEqual(['new a', 'init a', 'ready a', 'close a', 'dispose second', 'dispose timer']);
+    expect(Recorder.journal).toEqual([
+      'new a',
+      'init a',
+      'ready a',
+      'close a',
+      'dispose second',
+      'dispose timer',
+    ]);
     expect(c.isClosed).toBe(true);
     expect(Registry.isRegistered(Recorder)).toBe(false);
   });
@@ -160,14 +167,22 @@ describe('update regions', () => {
   ])('update($call) notifies $fired', ({ call, fired }) => {
     const c = new Other();
     const got: string[] = [];
-    const before = { whole: c.updateVersion(), quick: c.updateVersion('quick'), list: c.updateVersion('list') };
+    const before = {
+      whole: c.updateVersion(),
+      quick: c.updateVersion('quick'),
+      list: c.updateVersion('list'),
+    };
     c.subscribeUpdates(() => got.push('whole'));
     c.subscribeUpdates(() => got.push('quick'), 'quick');
     c.subscribeUpdates(() => got.push('list'), 'list');
     c.update(call);
     expect(got).toEqual(fired);
     // The snapshot a view reads changes exactly when its listener was called.
-    const after = { whole: c.updateVersion(), quick: c.updateVersion('quick'), list: c.updateVersion('list') };
+    const after = {
+      whole: c.updateVersion(),
+      quick: c.updateVersion('quick'),
+      list: c.updateVersion('list'),
+    };
     for (const region of ['whole', 'quick', 'list'] as const) {
       expect(after[region] !== before[region]).toBe(fired.includes(region));
     }

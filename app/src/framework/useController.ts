@@ -32,7 +32,10 @@ export function useCreateController<T>(cls: ClassKey<T>, factory: () => T): T {
 
 /** Re-renders the calling view when `controller.update()` (or `update([region])`) is called. */
 export function useUpdate(controller: Controller, region?: string): void {
-  const subscribe = useCallback((fn: () => void) => controller.subscribeUpdates(fn, region), [controller, region]);
+  const subscribe = useCallback(
+    (fn: () => void) => controller.subscribeUpdates(fn, region),
+    [controller, region],
+  );
   const snapshot = useCallback(() => controller.updateVersion(region), [controller, region]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
 }

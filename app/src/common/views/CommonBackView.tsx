@@ -23,7 +23,11 @@ export const CommonBackView = observer(function CommonBackView({ onPress }: Comm
       onPress={() => (onPress ? onPress() : Nav.back())}
       style={{ width: size, height: size }}
     >
-      <Image source={assetSource('assets/topic_btn_back.png')} style={{ width: size, height: size }} contentFit="contain" />
+      <Image
+        source={assetSource('assets/topic_btn_back.png')}
+        style={{ width: size, height: size }}
+        contentFit="contain"
+      />
     </Pressable>
   );
 });

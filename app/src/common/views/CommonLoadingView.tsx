@@ -22,7 +22,13 @@ export const CommonLoadingView = observer(function CommonLoadingView() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: AppColors.imagePlaceholder, alignItems: 'center', justifyContent: 'center' },
+  fill: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.imagePlaceholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   center: { alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute' },
 });

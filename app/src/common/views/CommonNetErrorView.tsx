@@ -16,7 +16,10 @@ export interface CommonNetErrorViewProps {
 }
 
 /** The network-error state of a content page: the picture and a refresh button. */
-export const CommonNetErrorView = observer(function CommonNetErrorView({ onRetry, showBack = false }: CommonNetErrorViewProps) {
+export const CommonNetErrorView = observer(function CommonNetErrorView({
+  onRetry,
+  showBack = false,
+}: CommonNetErrorViewProps) {
   return (
     <View testID="common-net-error" style={styles.fill}>
       <Image
@@ -24,7 +27,12 @@ export const CommonNetErrorView = observer(function CommonNetErrorView({ onRetry
         style={{ width: r(300), height: r(200) }}
         contentFit="contain"
       />
-      <Pressable testID="net-error-retry" accessibilityRole="button" accessibilityLabel="刷新" onPress={onRetry}>
+      <Pressable
+        testID="net-error-retry"
+        accessibilityRole="button"
+        accessibilityLabel="刷新"
+        onPress={onRetry}
+      >
         <Image
           source={assetSource('assets/common_refresh_btn.svg')}
           style={{ width: r(184), height: r(56) }}
@@ -41,6 +49,12 @@ export const CommonNetErrorView = observer(function CommonNetErrorView({ onRetry
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: AppColors.nearWhite, alignItems: 'center', justifyContent: 'center' },
+  fill: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.nearWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   back: { position: 'absolute' },
 });

@@ -23,14 +23,25 @@ export interface CommonNetImageProps {
  * has loaded, and when it cannot be loaded, the default view (or a plain placeholder box) is
  * shown in its place.
  */
-export function CommonNetImage({ url, width, height, fit = 'cover', defaultView, style, testID }: CommonNetImageProps) {
+export function CommonNetImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  defaultView,
+  style,
+  testID,
+}: CommonNetImageProps) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const address = url ?? '';
   const showImage = address !== '' && failed !== address;
   const showPlaceholder = loaded !== address || !showImage;
   return (
-    <View testID={testID} style={[styles.box, width !== undefined && { width }, height !== undefined && { height }, style]}>
+    <View
+      testID={testID}
+      style={[styles.box, width !== undefined && { width }, height !== undefined && { height }, style]}
+    >
       {showPlaceholder &&
         (defaultView !== undefined ? (
           <View testID="net-image-default" style={StyleSheet.absoluteFill}>

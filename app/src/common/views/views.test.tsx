@@ -12,7 +12,11 @@ import { CommonNetImage } from './CommonNetImage';
 import { ToastHost } from './ToastHost';
 
 function boxOf(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style) as { width?: number; height?: number; backgroundColor?: string };
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+    width?: number;
+    height?: number;
+    backgroundColor?: string;
+  };
 }
 
 afterEach(() => {
@@ -34,7 +38,9 @@ describe('CommonNetImage', () => {
   test('the placeholder stays while loading, goes on load, and comes back for a new address', () => {
     const { rerender } = render(<CommonNetImage url="http://127.0.0.1/a.png" />);
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
-    fireEvent(screen.getByTestId('net-image'), 'load', { nativeEvent: { source: { url: 'http://127.0.0.1/a.png', width: 10, height: 10 } } });
+    fireEvent(screen.getByTestId('net-image'), 'load', {
+      nativeEvent: { source: { url: 'http://127.0.0.1/a.png', width: 10, height: 10 } },
+    });
     expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
 
     rerender(<CommonNetImage url="http://127.0.0.1/b.png" />);
@@ -107,7 +113,10 @@ describe('ToastHost', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
     act(() => showToast('暂无网络'));
     expect(screen.getByTestId('toast')).toHaveTextContent('暂无网络');
-    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 17 });
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 17,
+    });
 
     act(() => jest.advanceTimersByTime(2000));
     act(() => showToast('打开失败'));

@@ -89,7 +89,11 @@ export const SplashPage = observer(function SplashPage() {
       />
       <View testID="splash-consent" style={[styles.column, { paddingHorizontal: w(200), paddingTop: h(44) }]}>
         <Text style={[styles.title, { fontSize: sp(32), marginBottom: h(18) }]}>嘟嘟鹿学堂隐私政策</Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={{ paddingBottom: h(8) }} showsVerticalScrollIndicator={false}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={{ paddingBottom: h(8) }}
+          showsVerticalScrollIndicator={false}
+        >
           <Text style={[styles.body, { fontSize, lineHeight: fontSize * 2 }]}>
             {agreementPieces.map((piece, i) =>
               piece.link === undefined ? (
