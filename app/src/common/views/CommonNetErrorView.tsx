@@ -32,6 +32,7 @@ export const CommonNetErrorView = observer(function CommonNetErrorView({
         accessibilityRole="button"
         accessibilityLabel="刷新"
         onPress={onRetry}
+        style={{ marginTop: r(24) }}
       >
         <Image
           source={assetSource('assets/common_refresh_btn.svg')}
