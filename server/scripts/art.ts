@@ -70,7 +70,16 @@ export function wrapTitle(text: string, maxWidth: number, size: number): string[
   }
   const at = breaks.reduce((best, b) => (Math.abs(b - half) < Math.abs(best - half) ? b : best), breaks[0]);
   const keep = chars[at] === '，' || chars[at] === ',' ? 1 : 0;
-  return [chars.slice(0, at + keep).join('').trim(), chars.slice(at + 1).join('').trim()];
+  return [
+    chars
+      .slice(0, at + keep)
+      .join('')
+      .trim(),
+    chars
+      .slice(at + 1)
+      .join('')
+      .trim(),
+  ];
 }
 
 export const FONT = 'Noto Sans CJK SC';
@@ -96,7 +105,9 @@ export function title(text: string, o: TitleOptions): string {
   const size = Math.min(o.maxSize, o.maxWidth / widest) * (lines.length > 1 ? 0.92 : 1);
   const lineHeight = size * 1.2;
   const top = o.y - ((lines.length - 1) * lineHeight) / 2;
-  const stroke = o.stroke ? ` stroke="${o.stroke}" stroke-width="${o.strokeWidth ?? size / 8}" stroke-linejoin="round" paint-order="stroke"` : '';
+  const stroke = o.stroke
+    ? ` stroke="${o.stroke}" stroke-width="${o.strokeWidth ?? size / 8}" stroke-linejoin="round" paint-order="stroke"`
+    : '';
   return lines
     .map(
       (line, i) =>
@@ -123,7 +134,10 @@ export function deer(cx: number, cy: number, r: number): string {
   const line = (x1: number, y1: number, x2: number, y2: number) =>
     `<line x1="${cx + x1 * s}" y1="${cy + y1 * s}" x2="${cx + x2 * s}" y2="${cy + y2 * s}" stroke="${antler}" stroke-width="${5 * s}" stroke-linecap="round"/>`;
   return [
-    line(-18, -30, -26, -58), line(-24, -50, -38, -56), line(18, -30, 26, -58), line(24, -50, 38, -56),
+    line(-18, -30, -26, -58),
+    line(-24, -50, -38, -56),
+    line(18, -30, 26, -58),
+    line(24, -50, 38, -56),
     `<ellipse cx="${cx - 38 * s}" cy="${cy - 18 * s}" rx="${14 * s}" ry="${8 * s}" fill="${brown}" transform="rotate(-25 ${cx - 38 * s} ${cy - 18 * s})"/>`,
     `<ellipse cx="${cx + 38 * s}" cy="${cy - 18 * s}" rx="${14 * s}" ry="${8 * s}" fill="${brown}" transform="rotate(25 ${cx + 38 * s} ${cy - 18 * s})"/>`,
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${brown}"/>`,
@@ -155,18 +169,30 @@ export function animal(kind: Animal, cx: number, cy: number, r: number): string 
   const p = palette[kind];
   const parts: string[] = [];
   if (kind === 'rabbit') {
-    parts.push(`<ellipse cx="${cx - 16 * s}" cy="${cy - 48 * s}" rx="${10 * s}" ry="${28 * s}" fill="${p.ear}" stroke="#E7DCE6" stroke-width="${2 * s}"/>`);
-    parts.push(`<ellipse cx="${cx + 16 * s}" cy="${cy - 48 * s}" rx="${10 * s}" ry="${28 * s}" fill="${p.ear}" stroke="#E7DCE6" stroke-width="${2 * s}"/>`);
-    parts.push(`<ellipse cx="${cx - 16 * s}" cy="${cy - 48 * s}" rx="${5 * s}" ry="${20 * s}" fill="${p.inner}"/>`);
-    parts.push(`<ellipse cx="${cx + 16 * s}" cy="${cy - 48 * s}" rx="${5 * s}" ry="${20 * s}" fill="${p.inner}"/>`);
+    parts.push(
+      `<ellipse cx="${cx - 16 * s}" cy="${cy - 48 * s}" rx="${10 * s}" ry="${28 * s}" fill="${p.ear}" stroke="#E7DCE6" stroke-width="${2 * s}"/>`,
+    );
+    parts.push(
+      `<ellipse cx="${cx + 16 * s}" cy="${cy - 48 * s}" rx="${10 * s}" ry="${28 * s}" fill="${p.ear}" stroke="#E7DCE6" stroke-width="${2 * s}"/>`,
+    );
+    parts.push(
+      `<ellipse cx="${cx - 16 * s}" cy="${cy - 48 * s}" rx="${5 * s}" ry="${20 * s}" fill="${p.inner}"/>`,
+    );
+    parts.push(
+      `<ellipse cx="${cx + 16 * s}" cy="${cy - 48 * s}" rx="${5 * s}" ry="${20 * s}" fill="${p.inner}"/>`,
+    );
   } else if (kind === 'bear') {
     for (const dx of [-30, 30]) {
       parts.push(`<circle cx="${cx + dx * s}" cy="${cy - 30 * s}" r="${13 * s}" fill="${p.ear}"/>`);
       parts.push(`<circle cx="${cx + dx * s}" cy="${cy - 30 * s}" r="${7 * s}" fill="${p.inner}"/>`);
     }
   } else if (kind === 'cat') {
-    parts.push(`<polygon points="${cx - 36 * s},${cy - 12 * s} ${cx - 30 * s},${cy - 52 * s} ${cx - 6 * s},${cy - 34 * s}" fill="${p.ear}"/>`);
-    parts.push(`<polygon points="${cx + 36 * s},${cy - 12 * s} ${cx + 30 * s},${cy - 52 * s} ${cx + 6 * s},${cy - 34 * s}" fill="${p.ear}"/>`);
+    parts.push(
+      `<polygon points="${cx - 36 * s},${cy - 12 * s} ${cx - 30 * s},${cy - 52 * s} ${cx - 6 * s},${cy - 34 * s}" fill="${p.ear}"/>`,
+    );
+    parts.push(
+      `<polygon points="${cx + 36 * s},${cy - 12 * s} ${cx + 30 * s},${cy - 52 * s} ${cx + 6 * s},${cy - 34 * s}" fill="${p.ear}"/>`,
+    );
   } else if (kind === 'frog') {
     for (const dx of [-20, 20]) {
       parts.push(`<circle cx="${cx + dx * s}" cy="${cy - 34 * s}" r="${14 * s}" fill="${p.face}"/>`);
@@ -174,9 +200,13 @@ export function animal(kind: Animal, cx: number, cy: number, r: number): string 
       parts.push(`<circle cx="${cx + dx * s}" cy="${cy - 34 * s}" r="${5 * s}" fill="#1D2B12"/>`);
     }
   } else if (kind === 'chick') {
-    parts.push(`<path d="M ${cx - 6 * s} ${cy - 40 * s} q ${6 * s} ${-14 * s} ${12 * s} 0" stroke="#FFB300" stroke-width="${4 * s}" fill="none"/>`);
+    parts.push(
+      `<path d="M ${cx - 6 * s} ${cy - 40 * s} q ${6 * s} ${-14 * s} ${12 * s} 0" stroke="#FFB300" stroke-width="${4 * s}" fill="none"/>`,
+    );
   }
-  parts.push(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="${p.face}"${kind === 'rabbit' ? ` stroke="#E7DCE6" stroke-width="${2 * s}"` : ''}/>`);
+  parts.push(
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${p.face}"${kind === 'rabbit' ? ` stroke="#E7DCE6" stroke-width="${2 * s}"` : ''}/>`,
+  );
   if (kind !== 'frog') {
     parts.push(`<circle cx="${cx - 14 * s}" cy="${cy - 6 * s}" r="${6 * s}" fill="#2B1A10"/>`);
     parts.push(`<circle cx="${cx + 14 * s}" cy="${cy - 6 * s}" r="${6 * s}" fill="#2B1A10"/>`);
@@ -184,14 +214,20 @@ export function animal(kind: Animal, cx: number, cy: number, r: number): string 
     parts.push(`<circle cx="${cx + 16 * s}" cy="${cy - 8 * s}" r="${2 * s}" fill="#FFFFFF"/>`);
   }
   if (kind === 'chick') {
-    parts.push(`<polygon points="${cx - 8 * s},${cy + 6 * s} ${cx + 8 * s},${cy + 6 * s} ${cx},${cy + 18 * s}" fill="#FF8F00"/>`);
+    parts.push(
+      `<polygon points="${cx - 8 * s},${cy + 6 * s} ${cx + 8 * s},${cy + 6 * s} ${cx},${cy + 18 * s}" fill="#FF8F00"/>`,
+    );
   } else if (kind === 'bear') {
     parts.push(`<ellipse cx="${cx}" cy="${cy + 14 * s}" rx="${16 * s}" ry="${12 * s}" fill="${p.inner}"/>`);
     parts.push(`<ellipse cx="${cx}" cy="${cy + 9 * s}" rx="${6 * s}" ry="${4 * s}" fill="#3B2314"/>`);
   } else {
-    parts.push(`<ellipse cx="${cx}" cy="${cy + 8 * s}" rx="${4 * s}" ry="${3 * s}" fill="${kind === 'frog' ? '#2E5E1A' : '#E86A7A'}"/>`);
+    parts.push(
+      `<ellipse cx="${cx}" cy="${cy + 8 * s}" rx="${4 * s}" ry="${3 * s}" fill="${kind === 'frog' ? '#2E5E1A' : '#E86A7A'}"/>`,
+    );
   }
-  parts.push(`<path d="M ${cx - 10 * s} ${cy + 18 * s} Q ${cx} ${cy + 28 * s} ${cx + 10 * s} ${cy + 18 * s}" stroke="#3B2314" stroke-width="${2.5 * s}" fill="none" stroke-linecap="round"/>`);
+  parts.push(
+    `<path d="M ${cx - 10 * s} ${cy + 18 * s} Q ${cx} ${cy + 28 * s} ${cx + 10 * s} ${cy + 18 * s}" stroke="#3B2314" stroke-width="${2.5 * s}" fill="none" stroke-linecap="round"/>`,
+  );
   parts.push(`<circle cx="${cx - 26 * s}" cy="${cy + 10 * s}" r="${6 * s}" fill="#F28C8C" opacity="0.6"/>`);
   parts.push(`<circle cx="${cx + 26 * s}" cy="${cy + 10 * s}" r="${6 * s}" fill="#F28C8C" opacity="0.6"/>`);
   return parts.join('');
@@ -205,7 +241,9 @@ export function confetti(w: number, h: number, seed: number, count = 7): string 
     const x = rand() * w;
     const y = rand() * h;
     const r = (0.05 + rand() * 0.12) * Math.min(w, h);
-    out.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="#FFFFFF" opacity="${(0.08 + rand() * 0.1).toFixed(2)}"/>`);
+    out.push(
+      `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="#FFFFFF" opacity="${(0.08 + rand() * 0.1).toFixed(2)}"/>`,
+    );
   }
   for (let i = 0; i < Math.ceil(count / 2); i++) {
     out.push(star(rand() * w, rand() * h, (0.03 + rand() * 0.04) * Math.min(w, h), '#FFF6B0', rand() * 60));

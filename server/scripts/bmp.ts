@@ -1,5 +1,5 @@
-// Minimal 24-bit Windows bitmap writer and reader (no compression, bottom-up rows), used for
-// the BMP special-topic header.
+// Minimal 24-bit Windows bitmap writer (no compression, bottom-up rows), used for the BMP
+// special-topic header.
 
 /** Encodes RGBA pixels (alpha ignored) as a 24-bit BMP file. */
 export function encodeBmp(width: number, height: number, rgba: Uint8Array): Buffer {
@@ -28,37 +28,4 @@ export function encodeBmp(width: number, height: number, rgba: Uint8Array): Buff
     }
   }
   return buf;
-}
-
-export interface DecodedBmp {
-  width: number;
-  height: number;
-  /** RGB triplets, top row first. */
-  rgb: Uint8Array;
-}
-
-/** Decodes an uncompressed 24- or 32-bit BMP. */
-export function decodeBmp(buf: Buffer): DecodedBmp {
-  if (buf.length < 54 || buf.toString('ascii', 0, 2) !== 'BM') throw new Error('not a BMP file');
-  const offset = buf.readUInt32LE(10);
-  const width = buf.readInt32LE(18);
-  const rawHeight = buf.readInt32LE(22);
-  const bpp = buf.readUInt16LE(28);
-  const compression = buf.readUInt32LE(30);
-  if ((bpp !== 24 && bpp !== 32) || (compression !== 0 && compression !== 3)) throw new Error(`unsupported BMP (${bpp} bpp)`);
-  const height = Math.abs(rawHeight);
-  const bytes = bpp / 8;
-  const rowSize = Math.ceil((width * bytes) / 4) * 4;
-  const rgb = new Uint8Array(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    const row = offset + (rawHeight > 0 ? height - 1 - y : y) * rowSize;
-    for (let x = 0; x < width; x++) {
-      const s = row + x * bytes;
-      const d = (y * width + x) * 3;
-      rgb[d] = buf[s + 2];
-      rgb[d + 1] = buf[s + 1];
-      rgb[d + 2] = buf[s];
-    }
-  }
-  return { width, height, rgb };
 }

@@ -4,7 +4,16 @@
 // Needs sharp and @resvg/resvg-js (root dev dependencies), ffmpeg with libx264, espeak-ng and
 // the Noto Sans CJK fonts. Existing files are kept unless --force is given.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, readdirSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  readdirSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -38,7 +47,7 @@ import {
   tileShape,
   videoSize,
 } from '../src/catalogue/media';
-import { encodeBmp } from '../src/catalogue/bmp';
+import { encodeBmp } from './bmp';
 import {
   animal,
   confetti,
@@ -97,8 +106,10 @@ async function writeImage(rel: string, svgText: string): Promise<void> {
   const png = renderPng(svgText);
   const ext = rel.slice(rel.lastIndexOf('.') + 1);
   let out: Buffer;
-  if (ext === 'png') out = await sharp(png).png({ compressionLevel: 9, palette: true, quality: 90 }).toBuffer();
-  else if (ext === 'jpg') out = await sharp(png).flatten({ background: '#FFFFFF' }).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
+  if (ext === 'png')
+    out = await sharp(png).png({ compressionLevel: 9, palette: true, quality: 90 }).toBuffer();
+  else if (ext === 'jpg')
+    out = await sharp(png).flatten({ background: '#FFFFFF' }).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
   else if (ext === 'webp') out = await sharp(png).webp({ quality: 78 }).toBuffer();
   else throw new Error(`unsupported picture format: ${rel}`);
   writeFileSync(file, out);
@@ -116,7 +127,14 @@ function coverSvg(c: CollectionDef): string {
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     confetti(w, h, c.id),
     `<path d="M0 ${h * 0.78} Q ${w * 0.3} ${h * 0.62} ${w * 0.6} ${h * 0.8} T ${w} ${h * 0.74} V ${h} H 0 Z" fill="${lighten(c.color, 0.35)}" opacity="0.55"/>`,
-    title(c.name, { x: w / 2, y: h * 0.38, maxWidth: w - 60, maxSize: 64, stroke: darken(c.color, 0.45), strokeWidth: 7 }),
+    title(c.name, {
+      x: w / 2,
+      y: h * 0.38,
+      maxWidth: w - 60,
+      maxSize: 64,
+      stroke: darken(c.color, 0.45),
+      strokeWidth: 7,
+    }),
     `<rect x="${w / 2 - 58}" y="${h * 0.7}" width="116" height="34" rx="17" fill="#FFFFFF" opacity="0.9"/>`,
     `<text x="${w / 2}" y="${h * 0.7 + 17}" font-family="${FONT}" font-weight="bold" font-size="20" fill="${darken(c.color, 0.35)}" text-anchor="middle" dominant-baseline="central">${count} 个视频</text>`,
     deer(62, h - 58, 34),
@@ -150,7 +168,9 @@ function episodeArt(c: CollectionDef, e: EpisodeRef, w: number, h: number, forVi
   ];
   if (forVideo) {
     // The moving marker of the video slides along this track.
-    body.push(`<rect x="${40 * scale}" y="${h - 30 * scale}" width="${w - 80 * scale}" height="${10 * scale}" rx="${5 * scale}" fill="#FFFFFF" opacity="0.45"/>`);
+    body.push(
+      `<rect x="${40 * scale}" y="${h - 30 * scale}" width="${w - 80 * scale}" height="${10 * scale}" rx="${5 * scale}" fill="#FFFFFF" opacity="0.45"/>`,
+    );
   }
   return svg(w, h, body.join(''), defs);
 }
@@ -163,7 +183,15 @@ function bannerSvg(id: number, name: string, color: string, seed: number): strin
     confetti(w, h, seed, 9),
     `<circle cx="${w - 120}" cy="${h / 2 + 10}" r="${h * 0.55}" fill="${lighten(color, 0.35)}" opacity="0.6"/>`,
     deer(w - 120, h / 2 + 14, 62),
-    title(name, { x: 46, y: h * 0.4, maxWidth: w - 300, maxSize: 60, stroke: darken(color, 0.45), strokeWidth: 7, anchor: 'start' }),
+    title(name, {
+      x: 46,
+      y: h * 0.4,
+      maxWidth: w - 300,
+      maxSize: 60,
+      stroke: darken(color, 0.45),
+      strokeWidth: 7,
+      anchor: 'start',
+    }),
     `<rect x="46" y="${h * 0.66}" width="150" height="44" rx="22" fill="#FFD258"/>`,
     `<text x="121" y="${h * 0.66 + 22}" font-family="${FONT}" font-weight="bold" font-size="22" fill="#6C4F46" text-anchor="middle" dominant-baseline="central">去看看 ›</text>`,
   ].join('');
@@ -180,7 +208,14 @@ function popupSvg(name: string, sub: string, color: string): string {
     deer(w / 2, h * 0.35, 66),
     star(w / 2 - 120, h * 0.15, 20, '#FFF176', 10),
     star(w / 2 + 128, h * 0.2, 14, '#FFF176', 30),
-    title(name, { x: w / 2, y: h * 0.63, maxWidth: w - 60, maxSize: 40, stroke: darken(color, 0.45), strokeWidth: 6 }),
+    title(name, {
+      x: w / 2,
+      y: h * 0.63,
+      maxWidth: w - 60,
+      maxSize: 40,
+      stroke: darken(color, 0.45),
+      strokeWidth: 6,
+    }),
     `<text x="${w / 2}" y="${h * 0.73}" font-family="${FONT}" font-size="22" fill="#FFFFFF" text-anchor="middle" dominant-baseline="central">${esc(sub)}</text>`,
     `<rect x="${w / 2 - 100}" y="${h * 0.8}" width="200" height="56" rx="28" fill="#FFD258"/>`,
     `<text x="${w / 2}" y="${h * 0.8 + 28}" font-family="${FONT}" font-weight="bold" font-size="26" fill="#6C4F46" text-anchor="middle" dominant-baseline="central">立即查看</text>`,
@@ -192,7 +227,9 @@ function tabSvg(cat: CategoryDef, selected: boolean): string {
   const s = tabSize;
   const glyphSize = cat.glyph.length > 2 ? 34 : cat.glyph.length > 1 ? 42 : 50;
   const body = [
-    selected ? `<circle cx="${s / 2}" cy="46" r="38" fill="${cat.color}" stroke="#FFFFFF" stroke-width="5"/>` : `<circle cx="${s / 2}" cy="46" r="38" fill="#FFFFFF" opacity="0.28"/>`,
+    selected
+      ? `<circle cx="${s / 2}" cy="46" r="38" fill="${cat.color}" stroke="#FFFFFF" stroke-width="5"/>`
+      : `<circle cx="${s / 2}" cy="46" r="38" fill="#FFFFFF" opacity="0.28"/>`,
     `<text x="${s / 2}" y="47" font-family="${FONT}" font-weight="bold" font-size="${glyphSize}" fill="#FFFFFF" text-anchor="middle" dominant-baseline="central">${esc(cat.glyph)}</text>`,
     `<text x="${s / 2}" y="106" font-family="${FONT}" font-weight="bold" font-size="${cat.name.length > 2 ? 25 : 28}" fill="${selected ? darken(cat.color, 0.25) : '#FFFFFF'}" text-anchor="middle" dominant-baseline="central" stroke="${selected ? '#FFFFFF' : '#1B8FB0'}" stroke-width="${selected ? 5 : 3}" paint-order="stroke">${esc(cat.name)}</text>`,
   ].join('');
@@ -233,17 +270,41 @@ function tileSvg(t: TileDef, index: number, albumType: number): string {
   body.push(`<rect width="${w}" height="${h}" rx="${rounded}" fill="url(#g)"/>`);
   body.push(confetti(w, h, info.seed * 7 + index, 8));
   if (albumType === 3) {
-    body.push(title(info.name, { x: w * 0.4, y: h * 0.45, maxWidth: w * 0.62, maxSize: 52, stroke: darken(info.color, 0.45), strokeWidth: 6 }));
-    body.push(`<rect x="${w * 0.4 - 50}" y="${h * 0.68}" width="100" height="32" rx="16" fill="#FFFFFF" opacity="0.9"/>`);
-    body.push(`<text x="${w * 0.4}" y="${h * 0.68 + 16}" font-family="${FONT}" font-weight="bold" font-size="18" fill="${darken(info.color, 0.35)}" text-anchor="middle" dominant-baseline="central">专题</text>`);
+    body.push(
+      title(info.name, {
+        x: w * 0.4,
+        y: h * 0.45,
+        maxWidth: w * 0.62,
+        maxSize: 52,
+        stroke: darken(info.color, 0.45),
+        strokeWidth: 6,
+      }),
+    );
+    body.push(
+      `<rect x="${w * 0.4 - 50}" y="${h * 0.68}" width="100" height="32" rx="16" fill="#FFFFFF" opacity="0.9"/>`,
+    );
+    body.push(
+      `<text x="${w * 0.4}" y="${h * 0.68 + 16}" font-family="${FONT}" font-weight="bold" font-size="18" fill="${darken(info.color, 0.35)}" text-anchor="middle" dominant-baseline="central">专题</text>`,
+    );
     body.push(deer(w * 0.84, h * 0.56, 46));
     return svg(w, h, body.join(''), defs);
   }
   const glyph = [...info.name.replace(/[A-Za-z\s·]/g, '')][0] ?? info.name[0];
   const r = Math.min(w, h) * 0.26;
   body.push(`<circle cx="${w / 2}" cy="${h * 0.4}" r="${r}" fill="#FFFFFF" opacity="0.92"/>`);
-  body.push(`<text x="${w / 2}" y="${h * 0.4}" font-family="${FONT}" font-weight="bold" font-size="${r * 1.15}" fill="${darken(info.color, 0.25)}" text-anchor="middle" dominant-baseline="central">${esc(glyph)}</text>`);
-  body.push(title(info.name, { x: w / 2, y: h * 0.78, maxWidth: w - 48, maxSize: Math.min(64, w / 6), stroke: darken(info.color, 0.45), strokeWidth: 6 }));
+  body.push(
+    `<text x="${w / 2}" y="${h * 0.4}" font-family="${FONT}" font-weight="bold" font-size="${r * 1.15}" fill="${darken(info.color, 0.25)}" text-anchor="middle" dominant-baseline="central">${esc(glyph)}</text>`,
+  );
+  body.push(
+    title(info.name, {
+      x: w / 2,
+      y: h * 0.78,
+      maxWidth: w - 48,
+      maxSize: Math.min(64, w / 6),
+      stroke: darken(info.color, 0.45),
+      strokeWidth: 6,
+    }),
+  );
   return svg(w, h, body.join(''), defs);
 }
 
@@ -271,9 +332,18 @@ function headerSvg(sub: SubjectDef, frame: number): string {
     `<ellipse cx="40" cy="${h}" rx="230" ry="110" fill="${hill}"/>`,
     `<ellipse cx="${w - 40}" cy="${h}" rx="230" ry="110" fill="${hill}"/>`,
     `<circle cx="${w * 0.84}" cy="${h * 0.3}" r="70" fill="#FFF3A6"/>`,
-    ...[0, 1, 2, 3, 4].map((i) => star(110 + i * 190 + (frame ? 40 : 0), 60 + ((i * 37) % 70), 16, '#FFFFFF', frame * 20)),
+    ...[0, 1, 2, 3, 4].map((i) =>
+      star(110 + i * 190 + (frame ? 40 : 0), 60 + ((i * 37) % 70), 16, '#FFFFFF', frame * 20),
+    ),
     deer(w * 0.84, h * 0.52, 58),
-    title(sub.name, { x: w * 0.42, y: h * 0.36, maxWidth: w * 0.6, maxSize: 88, stroke: darken(sub.color, 0.45), strokeWidth: 10 }),
+    title(sub.name, {
+      x: w * 0.42,
+      y: h * 0.36,
+      maxWidth: w * 0.6,
+      maxSize: 88,
+      stroke: darken(sub.color, 0.45),
+      strokeWidth: 10,
+    }),
     `<text x="${w * 0.42}" y="${h * 0.58}" font-family="${FONT}" font-size="30" fill="${darken(sub.color, 0.5)}" text-anchor="middle" dominant-baseline="central">${esc(sub.desc)}</text>`,
   ].join('');
   return svg(w, h, body);
@@ -330,7 +400,15 @@ async function writeHeader(sub: SubjectDef): Promise<void> {
     case 'gif': {
       const second = await headerFrame(sub, 1);
       out = await sharp(Buffer.concat([first, second]), { raw: { ...raw, height: h * 2, pageHeight: h } })
-        .gif({ colours: 256, dither: 0, effort: 10, delay: [700, 700], loop: 0, interFrameMaxError: 0, interPaletteMaxError: 0 })
+        .gif({
+          colours: 256,
+          dither: 0,
+          effort: 10,
+          delay: [700, 700],
+          loop: 0,
+          interFrameMaxError: 0,
+          interPaletteMaxError: 0,
+        })
         .toBuffer();
       break;
     }
@@ -344,11 +422,17 @@ async function images(): Promise<void> {
     await writeImage(media.tab(cat.id), tabSvg(cat, false));
     await writeImage(media.tabSelected(cat.id), tabSvg(cat, true));
     for (const b of cat.banners) {
-      const color = 'collectId' in b.action ? collectionById(b.action.collectId).color : 'subjectId' in b.action ? subjectById(b.action.subjectId).color : cat.color;
+      const color =
+        'collectId' in b.action
+          ? collectionById(b.action.collectId).color
+          : 'subjectId' in b.action
+            ? subjectById(b.action.subjectId).color
+            : cat.color;
       await writeImage(media.banner(b.id), bannerSvg(b.id, b.name, color, b.id));
     }
     for (const s of cat.sections) {
-      for (const [i, t] of (s.tiles ?? []).entries()) await writeImage(media.tile(s.id, i, s.albumType), tileSvg(t, i, s.albumType));
+      for (const [i, t] of (s.tiles ?? []).entries())
+        await writeImage(media.tile(s.id, i, s.albumType), tileSvg(t, i, s.albumType));
     }
   }
   const popSub = 'subjectId' in popup.action ? subjectById(popup.action.subjectId) : subjects[0];
@@ -358,7 +442,10 @@ async function images(): Promise<void> {
   }
   for (const e of allEpisodes()) {
     const c = collectionById(e.collectId);
-    await writeImage(media.episodeCover(e.id), episodeArt(c, e, episodeCoverSize[0], episodeCoverSize[1], false));
+    await writeImage(
+      media.episodeCover(e.id),
+      episodeArt(c, e, episodeCoverSize[0], episodeCoverSize[1], false),
+    );
   }
   for (const s of subjects) await writeHeader(s);
   for (let n = 1; n <= avatarCount; n++) await writeImage(media.avatar(n), avatarSvg(n));
@@ -385,7 +472,10 @@ function videos(): void {
   try {
     const [w, h] = videoSize;
     const marker = join(tmp, 'marker.png');
-    writeFileSync(marker, renderPng(svg(36, 36, `${star(18, 18, 17, '#FFD258')}<circle cx="18" cy="19" r="4" fill="#6C4F46"/>`)));
+    writeFileSync(
+      marker,
+      renderPng(svg(36, 36, `${star(18, 18, 17, '#FFD258')}<circle cx="18" cy="19" r="4" fill="#6C4F46"/>`)),
+    );
     for (const e of allEpisodes()) {
       const rel = media.video(e.id);
       const file = target(rel);
@@ -404,15 +494,55 @@ function videos(): void {
         `[1:a]apad,atrim=0:${seconds}[a]`,
       ].join('');
       run('ffmpeg', [
-        '-hide_banner', '-loglevel', 'error', '-y',
-        '-loop', '1', '-framerate', '15', '-i', bg,
-        '-i', wav,
-        '-loop', '1', '-i', marker,
-        '-filter_complex', filter,
-        '-map', '[v]', '-map', '[a]', '-t', String(seconds),
-        '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '33', '-tune', 'stillimage', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-g', '60',
-        '-c:a', 'aac', '-b:a', '16k', '-ac', '1', '-ar', '22050',
-        '-movflags', '+faststart', file,
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-loop',
+        '1',
+        '-framerate',
+        '15',
+        '-i',
+        bg,
+        '-i',
+        wav,
+        '-loop',
+        '1',
+        '-i',
+        marker,
+        '-filter_complex',
+        filter,
+        '-map',
+        '[v]',
+        '-map',
+        '[a]',
+        '-t',
+        String(seconds),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryslow',
+        '-crf',
+        '33',
+        '-tune',
+        'stillimage',
+        '-profile:v',
+        'main',
+        '-pix_fmt',
+        'yuv420p',
+        '-g',
+        '60',
+        '-c:a',
+        'aac',
+        '-b:a',
+        '16k',
+        '-ac',
+        '1',
+        '-ar',
+        '22050',
+        '-movflags',
+        '+faststart',
+        file,
       ]);
       written++;
     }
@@ -432,7 +562,9 @@ function folderSize(dir: string): number {
 async function main(): Promise<void> {
   if (doImages) await images();
   if (doVideos) videos();
-  console.log(`media: ${written} written, ${skipped} kept, ${(folderSize(outDir) / 1024 / 1024).toFixed(2)} MB in ${outDir}`);
+  console.log(
+    `media: ${written} written, ${skipped} kept, ${(folderSize(outDir) / 1024 / 1024).toFixed(2)} MB in ${outDir}`,
+  );
 }
 
 main().catch((err: unknown) => {

@@ -2,7 +2,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
 
 import { loadSigningConfig, mediaDir, webAssetsDir, type SigningConfig } from './config';
@@ -45,7 +50,17 @@ export interface ServerOptions {
 export const BODY_LIMIT = 256 * 1024;
 
 /** Paths of the server's own; an unknown one is answered with an envelope, not the web edition. */
-const serverPrefixes = ['/v2/', '/v4/', '/dev/', '/media/', '/h5/', '/app/', '/boss/', '/static/', '/ddljc.php'];
+const serverPrefixes = [
+  '/v2/',
+  '/v4/',
+  '/dev/',
+  '/media/',
+  '/h5/',
+  '/app/',
+  '/boss/',
+  '/static/',
+  '/ddljc.php',
+];
 
 function isServerPath(url: string): boolean {
   const path = url.split('?')[0];
@@ -95,9 +110,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     jsonParser(request, text, done);
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, { ...parseQuery(body as string) });
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, { ...parseQuery(body as string) });
+    },
+  );
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.httpStatus).send(refusal(error.rc, error.message));
@@ -110,7 +129,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const status = (error as FastifyError).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      const msg = error instanceof SyntaxError || code?.startsWith('FST_ERR_CTP') ? '请求体不是有效的 JSON' : '请求无效';
+      const msg =
+        error instanceof SyntaxError || code?.startsWith('FST_ERR_CTP')
+          ? '请求体不是有效的 JSON'
+          : '请求无效';
       return reply.code(status).send(refusal(Rc.BAD_REQUEST, msg));
     }
     request.log.error(error);
@@ -146,7 +168,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   devRoutes(app, ctx);
   pageRoutes(app, ctx);
 
-  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : undefined;
+  const webDir =
+    options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : undefined;
   const sendIndex = (reply: FastifyReply) =>
     reply.header('cache-control', 'no-cache').sendFile('index.html', webDir as string);
   if (webDir) {
@@ -158,13 +181,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       cacheControl: false,
       setHeaders: (reply, path) => {
         // Bundles carry a content hash in their names; everything else is revalidated.
-        reply.header('cache-control', path.includes(join('_expo', 'static')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'cache-control',
+          path.includes(join('_expo', 'static')) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
     app.get('/', async (_request, reply) => sendIndex(reply));
   } else {
     app.get('/', async (_request, reply) =>
-      reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', PAGE_CSP).send(landingPage()),
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_CSP)
+        .send(landingPage()),
     );
   }
 
@@ -172,7 +201,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const get = request.method === 'GET' || request.method === 'HEAD';
     // The web edition routes on the client: its deep links load index.html.
     if (webDir && get && wantsHtml(request) && !isServerPath(request.url)) return sendIndex(reply);
-    return reply.code(404).send(refusal(Rc.NO_SUCH_API, `没有这个接口：${request.method} ${request.url.split('?')[0]}`));
+    return reply
+      .code(404)
+      .send(refusal(Rc.NO_SUCH_API, `没有这个接口：${request.method} ${request.url.split('?')[0]}`));
   });
 
   await app.ready();

@@ -24,15 +24,20 @@ export function loadSigningConfig(env: NodeJS.ProcessEnv = process.env): Signing
   const file = join(repoDir, 'config', 'signing.json');
   const fromFile = JSON.parse(readFileSync(file, 'utf8')) as { salt?: unknown; swapPositions?: unknown };
   const salt = env.SIGN_SALT ?? fromFile.salt;
-  const swapRaw = env.SIGN_SWAP ? env.SIGN_SWAP.split(',').map((s) => Number(s.trim())) : fromFile.swapPositions;
-  if (typeof salt !== 'string' || salt.length === 0) throw new Error('signing salt missing (config/signing.json or SIGN_SALT)');
+  const swapRaw = env.SIGN_SWAP
+    ? env.SIGN_SWAP.split(',').map((s) => Number(s.trim()))
+    : fromFile.swapPositions;
+  if (typeof salt !== 'string' || salt.length === 0)
+    throw new Error('signing salt missing (config/signing.json or SIGN_SALT)');
   if (
     !Array.isArray(swapRaw) ||
     swapRaw.length !== 2 ||
     !swapRaw.every((n) => Number.isInteger(n) && n >= 0 && n < 32) ||
     swapRaw[0] === swapRaw[1]
   ) {
-    throw new Error('signing positions must be two distinct integers from 0 to 31 (config/signing.json or SIGN_SWAP)');
+    throw new Error(
+      'signing positions must be two distinct integers from 0 to 31 (config/signing.json or SIGN_SWAP)',
+    );
   }
   return { salt, swap: [swapRaw[0] as number, swapRaw[1] as number] };
 }
@@ -47,7 +52,8 @@ export interface RuntimeSettings {
 /** Reads HOST, PORT, DATA_DIR and WEB_DIR for `main.ts`. */
 export function runtimeSettings(env: NodeJS.ProcessEnv = process.env): RuntimeSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const defaultWeb = join(repoDir, 'app', 'dist');
   let webDir: string | undefined;
   if (env.WEB_DIR) webDir = resolve(env.WEB_DIR);

@@ -24,7 +24,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`dev server listening on http://${settings.host}:${port}`);
-  console.log(`data: ${settings.dataDir}/${DB_FILE}${settings.webDir ? `, web edition: ${settings.webDir}` : ', web edition not built'}`);
+  console.log(
+    `data: ${settings.dataDir}/${DB_FILE}${settings.webDir ? `, web edition: ${settings.webDir}` : ', web edition not built'}`,
+  );
 }
 
 main().catch((err: unknown) => {

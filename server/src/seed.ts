@@ -47,16 +47,16 @@ const catalogueTables = [
  * (accounts, history, statistics) is never touched. Returns true when it seeded.
  */
 export function seedIfNeeded(db: Db): boolean {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('catalogue_version') as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('catalogue_version') as
+    { value: string } | undefined;
   if (row && Number(row.value) === CATALOGUE_VERSION) return false;
   db.transaction(() => {
     // Table names come from the constant list above, never from input.
     for (const t of catalogueTables) db.prepare(`DELETE FROM ${t}`).run();
     seedCatalogue(db);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-      'catalogue_version',
-      String(CATALOGUE_VERSION),
-    );
+    db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ).run('catalogue_version', String(CATALOGUE_VERSION));
   })();
   return true;
 }
@@ -71,7 +71,16 @@ function seedCatalogue(db: Db): void {
   );
   collections.forEach((c, ci) => {
     const py = pinyinKeys(c.name);
-    insCollection.run(c.id, c.name, c.desc, 1, media.cover(c.id), py.initials, py.full, CTIME_BASE + ci * 3600);
+    insCollection.run(
+      c.id,
+      c.name,
+      c.desc,
+      1,
+      media.cover(c.id),
+      py.initials,
+      py.full,
+      CTIME_BASE + ci * 3600,
+    );
     const groupIds = c.groups.map((g, gi) => Number(insGroup.run(c.id, gi + 1, g.title).lastInsertRowid));
     for (const e of episodesOf(c)) {
       const epy = pinyinKeys(e.name);
@@ -90,10 +99,16 @@ function seedCatalogue(db: Db): void {
     }
   });
 
-  const insSubject = db.prepare('INSERT INTO subjects (id, name, descr, style, top_img, bottom_color) VALUES (?, ?, ?, ?, ?, ?)');
-  const insSubjectCollect = db.prepare('INSERT INTO subject_collects (subject_id, sort, collect_id) VALUES (?, ?, ?)');
+  const insSubject = db.prepare(
+    'INSERT INTO subjects (id, name, descr, style, top_img, bottom_color) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insSubjectCollect = db.prepare(
+    'INSERT INTO subject_collects (subject_id, sort, collect_id) VALUES (?, ?, ?)',
+  );
   const insSubjectGroup = db.prepare('INSERT INTO subject_groups (subject_id, sort, title) VALUES (?, ?, ?)');
-  const insSubjectItem = db.prepare('INSERT INTO subject_group_items (group_id, sort, source_id) VALUES (?, ?, ?)');
+  const insSubjectItem = db.prepare(
+    'INSERT INTO subject_group_items (group_id, sort, source_id) VALUES (?, ?, ?)',
+  );
   for (const s of subjects) {
     insSubject.run(s.id, s.name, s.desc, s.style, media.header(s.id, s.headerFormat), s.bottomColor);
     s.collects.forEach((cid, i) => insSubjectCollect.run(s.id, i + 1, cid));
@@ -109,11 +124,15 @@ function seedCatalogue(db: Db): void {
     });
   }
 
-  const insCategory = db.prepare('INSERT INTO categories (id, sort, name, tag_img, tag_checked_img) VALUES (?, ?, ?, ?, ?)');
+  const insCategory = db.prepare(
+    'INSERT INTO categories (id, sort, name, tag_img, tag_checked_img) VALUES (?, ?, ?, ?, ?)',
+  );
   const insSection = db.prepare(
     'INSERT INTO sections (id, category_id, sort, name, is_show_name, descr, album_type, ctime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insSectionCollect = db.prepare('INSERT INTO section_collects (section_id, sort, collect_id) VALUES (?, ?, ?)');
+  const insSectionCollect = db.prepare(
+    'INSERT INTO section_collects (section_id, sort, collect_id) VALUES (?, ?, ?)',
+  );
   const insTile = db.prepare(
     'INSERT INTO section_tiles (section_id, sort, cover_img, jump_type, collect_id, subject_id, subject_style) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -148,7 +167,8 @@ function seedCatalogue(db: Db): void {
       (s.tiles ?? []).forEach((t, k) => {
         const img = media.tile(s.id, k, s.albumType);
         if ('collectId' in t.target) insTile.run(s.id, k + 1, img, 1, t.target.collectId, null, null);
-        else insTile.run(s.id, k + 1, img, 6, null, t.target.subjectId, subjectById(t.target.subjectId).style);
+        else
+          insTile.run(s.id, k + 1, img, 6, null, t.target.subjectId, subjectById(t.target.subjectId).style);
       });
     });
   });

@@ -80,5 +80,4 @@
   }
   refreshStatus();
   window.addEventListener('load', refreshStatus);
-
 })();

@@ -9,7 +9,10 @@
     fetch('/boss/weixin/qrconfirm', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ticket: box.getAttribute('data-ticket'), account: Number(document.getElementById('account').value) }),
+      body: JSON.stringify({
+        ticket: box.getAttribute('data-ticket'),
+        account: Number(document.getElementById('account').value),
+      }),
     })
       .then(function (r) {
         return r.json();

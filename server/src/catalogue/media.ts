@@ -37,7 +37,8 @@ const coverFormats = ['jpg', 'webp'] as const;
 export const media = {
   tab: (categoryId: number) => `tabs/tab_${categoryId}.png`,
   tabSelected: (categoryId: number) => `tabs/tab_${categoryId}_sel.png`,
-  cover: (collectId: number) => `covers/collect_${collectId}.${coverFormats[collectId % coverFormats.length]}`,
+  cover: (collectId: number) =>
+    `covers/collect_${collectId}.${coverFormats[collectId % coverFormats.length]}`,
   episodeCover: (sourceId: number) => `episodes/ep_${sourceId}.webp`,
   video: (sourceId: number) => `video/ep_${sourceId}.mp4`,
   banner: (bannerId: number) => `banners/banner_${bannerId}.jpg`,

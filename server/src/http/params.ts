@@ -76,7 +76,8 @@ export function optionalString(p: Params, key: string, o: StringOptions = {}): s
   if (raw === '' && !o.allowEmpty) return undefined;
   const max = o.maxLength ?? 200;
   if ([...raw].length > max) throw new ApiError(Rc.BAD_PARAM, `参数 ${key} 不能超过 ${max} 个字符`);
-  if (o.pattern && !o.pattern.test(raw)) throw new ApiError(Rc.BAD_PARAM, o.patternMessage ?? `参数 ${key} 格式不正确`);
+  if (o.pattern && !o.pattern.test(raw))
+    throw new ApiError(Rc.BAD_PARAM, o.patternMessage ?? `参数 ${key} 格式不正确`);
   return raw;
 }
 
@@ -103,7 +104,8 @@ export function requiredIntArray(p: Params, key: string, o: { maxItems: number; 
   if (raw.length > o.maxItems) throw new ApiError(Rc.BAD_PARAM, `参数 ${key} 最多 ${o.maxItems} 项`);
   return raw.map((v, i) => {
     const n = toInt(v);
-    if (n === undefined || (o.min !== undefined && n < o.min)) throw new ApiError(Rc.BAD_PARAM, `参数 ${key}[${i}] 必须是整数`);
+    if (n === undefined || (o.min !== undefined && n < o.min))
+      throw new ApiError(Rc.BAD_PARAM, `参数 ${key}[${i}] 必须是整数`);
     return n;
   });
 }

@@ -18,13 +18,15 @@ function renderBlock(b: Block): string {
 export function documentPage(doc: { title: string; updated: string; blocks: Block[] }): string {
   return page({
     title: doc.title,
-    subtitle: `更新日期：${doc.updated}　生效日期：${doc.updated}`,
+    subtitle: `更新日期：${doc.updated}\u3000生效日期：${doc.updated}`,
     body: `<main class="doc">${doc.blocks.map(renderBlock).join('\n')}</main>`,
   });
 }
 
 export function privacyPanelPage(docs: { id: string; title: string }[]): string {
-  const links = docs.map((d) => `<li><a href="/app/msg/detail?id=${esc(d.id)}">《${esc(d.title)}》</a></li>`).join('');
+  const links = docs
+    .map((d) => `<li><a href="/app/msg/detail?id=${esc(d.id)}">《${esc(d.title)}》</a></li>`)
+    .join('');
   return page({
     title: '隐私管理',
     subtitle: '查看我们如何保护您和孩子的个人信息',
@@ -72,7 +74,12 @@ const bridgeMethods: BridgeMethod[] = [
   { method: 'hideback', kind: 'sync', desc: '隐藏返回按钮（并记录日志）' },
   { method: 'back', kind: 'sync', desc: '网页后退一页，没有上一页时关闭网页' },
   { method: 'finish', kind: 'sync', desc: '直接关闭网页' },
-  { method: 'statisticsEvent', kind: 'sync', desc: '上报一个统计事件（App 记录日志）', arg: { event: 'bridge_demo_click', page: 'bridge' } },
+  {
+    method: 'statisticsEvent',
+    kind: 'sync',
+    desc: '上报一个统计事件（App 记录日志）',
+    arg: { event: 'bridge_demo_click', page: 'bridge' },
+  },
   { method: 'login', kind: 'sync', desc: '打开登录页，登录后回到"我的"页面' },
   { method: 'isAppInstalled', kind: 'sync', desc: '询问是否安装了某个应用', arg: 'com.tencent.mm' },
   { method: 'checkIsAppInstalled', kind: 'sync', desc: '再次询问是否安装了某个应用', arg: 'com.tencent.mm' },
@@ -82,14 +89,24 @@ const bridgeMethods: BridgeMethod[] = [
   { method: 'testNoArgSyn', kind: 'sync', desc: '无参数的同步调用' },
   { method: 'testNoArgAsyn', kind: 'async', desc: '无参数的异步调用' },
   { method: 'callProgress', kind: 'async', desc: '每秒回调一次：10、9 … 1，最后是 0' },
-  { method: '_dsb.hasNativeMethod', kind: 'query', desc: '查询 callProgress 是否为异步方法', arg: { name: 'callProgress', type: 'asyn' } },
+  {
+    method: '_dsb.hasNativeMethod',
+    kind: 'query',
+    desc: '查询 callProgress 是否为异步方法',
+    arg: { name: 'callProgress', type: 'asyn' },
+  },
 ];
 
 export function bridgeDemoPage(): string {
   const rows = bridgeMethods
     .map((m) => {
       const arg = m.arg === undefined ? '' : ` data-arg="${esc(JSON.stringify(m.arg))}"`;
-      const kind = m.kind === 'async' ? '<span class="kind async">异步</span>' : m.kind === 'query' ? '<span class="kind">查询</span>' : '<span class="kind">同步</span>';
+      const kind =
+        m.kind === 'async'
+          ? '<span class="kind async">异步</span>'
+          : m.kind === 'query'
+            ? '<span class="kind">查询</span>'
+            : '<span class="kind">同步</span>';
       const input =
         m.input !== undefined
           ? `<input type="text" value="${esc(m.input)}" aria-label="${esc(m.method)} 的参数">`
@@ -167,7 +184,7 @@ export function aboutPage(): string {
     <li>登录后观看记录多设备同步，还能投屏到电视</li>
   </ul>
 </div>
-<p class="muted">客服微信号 rizireded　客服电话 0731-00000000</p>
+<p class="muted">客服微信号 rizireded\u3000客服电话 0731-00000000</p>
 </main>`,
   });
 }
@@ -188,7 +205,12 @@ function accountOptions(accounts: WxProfile[]): string {
   return accounts.map((a, i) => `<option value="${i}">${esc(a.nickname)}</option>`).join('');
 }
 
-export function qrShowPage(o: { ticket: string; qrDataUrl: string; ht: string; accounts: WxProfile[] }): string {
+export function qrShowPage(o: {
+  ticket: string;
+  qrDataUrl: string;
+  ht: string;
+  accounts: WxProfile[];
+}): string {
   return page({
     title: '微信扫码登录',
     bare: true,
@@ -229,9 +251,17 @@ export function qrBackPage(): string {
   return messagePage('扫码完成', '扫码已完成，请回到嘟嘟鹿学堂 App 继续。');
 }
 
-export function wxAuthorizePage(o: { accounts: WxProfile[]; state: string; redirectUri: string; targetOrigin: string }): string {
+export function wxAuthorizePage(o: {
+  accounts: WxProfile[];
+  state: string;
+  redirectUri: string;
+  targetOrigin: string;
+}): string {
   const radios = o.accounts
-    .map((a, i) => `<label><input type="radio" name="account" value="${i}"${i === 0 ? ' checked' : ''}>${esc(a.nickname)}</label>`)
+    .map(
+      (a, i) =>
+        `<label><input type="radio" name="account" value="${i}"${i === 0 ? ' checked' : ''}>${esc(a.nickname)}</label>`,
+    )
     .join('');
   return page({
     title: '微信授权',

@@ -23,7 +23,9 @@ export interface PageOptions {
 }
 
 export function page(o: PageOptions): string {
-  const scripts = (o.scripts ?? []).map((s) => `<script src="${STATIC_PREFIX}${esc(s)}"></script>`).join('\n');
+  const scripts = (o.scripts ?? [])
+    .map((s) => `<script src="${STATIC_PREFIX}${esc(s)}"></script>`)
+    .join('\n');
   const header = o.bare
     ? ''
     : `<header class="bar"><h1>${esc(o.title)}</h1>${o.subtitle ? `<p>${esc(o.subtitle)}</p>` : ''}</header>`;
@@ -45,4 +47,5 @@ ${scripts}
 }
 
 /** Pages of our own only load our own scripts, styles and pictures. */
-export const PAGE_CSP = "default-src 'self'; img-src 'self' data:; script-src 'self'; style-src 'self'; connect-src 'self'";
+export const PAGE_CSP =
+  "default-src 'self'; img-src 'self' data:; script-src 'self'; style-src 'self'; connect-src 'self'";

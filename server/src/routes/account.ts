@@ -2,14 +2,25 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type Ctx } from '../context';
 import { ApiError, ok, Rc } from '../http/envelope';
-import { optionalString, paramsOf, requiredInt, requiredIntArray, requiredString, type Params } from '../http/params';
+import {
+  optionalString,
+  paramsOf,
+  requiredInt,
+  requiredIntArray,
+  requiredString,
+  type Params,
+} from '../http/params';
 import { originOf } from '../http/urls';
 import { verifySmsSign } from '../services/sign';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 
 function phoneOf(p: Params): string {
-  return requiredString(p, 'phone', { maxLength: 11, pattern: PHONE_PATTERN, patternMessage: '手机号码格式不正确' });
+  return requiredString(p, 'phone', {
+    maxLength: 11,
+    pattern: PHONE_PATTERN,
+    patternMessage: '手机号码格式不正确',
+  });
 }
 
 function udidOf(p: Params): string {
@@ -17,7 +28,11 @@ function udidOf(p: Params): string {
 }
 
 function regchannelOf(p: Params): string {
-  return optionalString(p, 'regchannel', { maxLength: 64 }) ?? optionalString(p, 'channel', { maxLength: 64 }) ?? '';
+  return (
+    optionalString(p, 'regchannel', { maxLength: 64 }) ??
+    optionalString(p, 'channel', { maxLength: 64 }) ??
+    ''
+  );
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -37,7 +52,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/v4/session/login/phone', async (request) => {
     const p = paramsOf(request);
     const phone = phoneOf(p);
-    const code = requiredString(p, 'code', { maxLength: 6, pattern: /^\d{4,6}$/, patternMessage: '验证码格式不正确' });
+    const code = requiredString(p, 'code', {
+      maxLength: 6,
+      pattern: /^\d{4,6}$/,
+      patternMessage: '验证码格式不正确',
+    });
     const { user, token, expires } = accounts.loginWithPhone(phone, code, regchannelOf(p), udidOf(p));
     return ok(accounts.signInReply(originOf(request), user, token, expires));
   });
@@ -70,7 +89,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/v4/session/delete', async (request) => {
     const p = paramsOf(request);
     const uid = requireUser(ctx, request, p);
-    if (requiredInt(p, 'specialverify') !== 1) throw new ApiError(Rc.BAD_PARAM, '参数 specialverify 必须为 1');
+    if (requiredInt(p, 'specialverify') !== 1)
+      throw new ApiError(Rc.BAD_PARAM, '参数 specialverify 必须为 1');
     const phone = optionalString(p, 'phone', { maxLength: 20, allowEmpty: true }) ?? '';
     const unionid = optionalString(p, 'unionid', { maxLength: 128, allowEmpty: true }) ?? '';
     const user = accounts.user(uid);

@@ -8,7 +8,9 @@ import { originOf } from '../http/urls';
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { catalogue } = ctx;
 
-  app.get('/v4/app/xttopic/category', async (request) => ok({ list: catalogue.homeCategories(originOf(request)) }));
+  app.get('/v4/app/xttopic/category', async (request) =>
+    ok({ list: catalogue.homeCategories(originOf(request)) }),
+  );
 
   app.get('/v4/app/resource/main/recommend/list', async (request) => {
     return ok({ popupInfo: catalogue.recommendPopup(originOf(request)) });
@@ -28,7 +30,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const p = paramsOf(request);
     const id = requiredId(p, 'id');
     const sourceType = optionalInt(p, 'sourceType');
-    if (sourceType !== undefined && sourceType !== 1) throw new ApiError(Rc.BAD_PARAM, '参数 sourceType 只支持 1（视频）');
+    if (sourceType !== undefined && sourceType !== 1)
+      throw new ApiError(Rc.BAD_PARAM, '参数 sourceType 只支持 1（视频）');
     return ok(catalogue.videoDetail(originOf(request), id));
   });
 

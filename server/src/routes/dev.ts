@@ -14,7 +14,11 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/dev/sms/last', async (request) => {
     const p = paramsOf(request);
-    const phone = requiredString(p, 'phone', { maxLength: 11, pattern: PHONE_PATTERN, patternMessage: '手机号码格式不正确' });
+    const phone = requiredString(p, 'phone', {
+      maxLength: 11,
+      pattern: PHONE_PATTERN,
+      patternMessage: '手机号码格式不正确',
+    });
     const last = ctx.accounts.lastSmsCode(phone);
     if (!last) throw new ApiError(Rc.NOT_FOUND, '该手机号还没有发送过验证码');
     return ok({ phone, code: last.code, sentAt: last.sentAt, expiresAt: last.expiresAt, used: last.used });
@@ -24,7 +28,11 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const limit = optionalInt(paramsOf(request), 'limit', { min: 1, max: 1000 }) ?? 100;
     const rows = listStats.all(limit) as { id: number; received_at: number; record: string }[];
     return ok({
-      list: rows.map((r) => ({ id: r.id, receivedAt: r.received_at, record: JSON.parse(r.record) as unknown })),
+      list: rows.map((r) => ({
+        id: r.id,
+        receivedAt: r.received_at,
+        record: JSON.parse(r.record) as unknown,
+      })),
     });
   });
 

@@ -27,13 +27,21 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const p = paramsOf(request);
     const uid = requireUser(ctx, request, p);
     const sourceType = optionalInt(p, 'sourceType');
-    if (sourceType !== undefined && sourceType !== 1) throw new ApiError(Rc.BAD_PARAM, '参数 sourceType 只支持 1（视频）');
+    if (sourceType !== undefined && sourceType !== 1)
+      throw new ApiError(Rc.BAD_PARAM, '参数 sourceType 只支持 1（视频）');
     const origin = originOf(request);
     const rows = list.all(uid, HISTORY_LENGTH) as { collect_id: number; source_id: number }[];
     // Records in the app's own history shape: the collection's title and cover, the episode last started.
     const records = rows.map((r) => {
       const c = catalogue.collectionSummary(r.collect_id)!;
-      return { sourceId: r.source_id, collectId: r.collect_id, name: c.name, coverImg: mediaUrl(origin, c.coverImg), sort: 0, sourceUrl: '' };
+      return {
+        sourceId: r.source_id,
+        collectId: r.collect_id,
+        name: c.name,
+        coverImg: mediaUrl(origin, c.coverImg),
+        sort: 0,
+        sourceUrl: '',
+      };
     });
     return ok({ number: records.length, list: records });
   });
@@ -48,14 +56,18 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nowS = Math.floor(ctx.clock() / 1000);
     // Check every entry before writing any, so a bad entry leaves the history untouched.
     const entries = watches.map((w: unknown, i: number) => {
-      if (typeof w !== 'object' || w === null || Array.isArray(w)) throw new ApiError(Rc.BAD_PARAM, `watches[${i}] 必须是对象`);
+      if (typeof w !== 'object' || w === null || Array.isArray(w))
+        throw new ApiError(Rc.BAD_PARAM, `watches[${i}] 必须是对象`);
       const e = w as Params;
       const collectId = requiredId(e, 'collectId');
       const sourceId = requiredId(e, 'sourceId');
       const et = requiredInt(e, 'et', { min: 0 });
-      if (et > nowS + MAX_CLOCK_SKEW_S) throw new ApiError(Rc.BAD_PARAM, `watches[${i}].et 必须是以秒为单位的时间`);
-      if (!catalogue.collectionExists(collectId)) throw new ApiError(Rc.NOT_FOUND, `合集 ${collectId} 不存在`);
-      if (!catalogue.episodeIn(collectId, sourceId)) throw new ApiError(Rc.NOT_FOUND, `视频 ${sourceId} 不属于合集 ${collectId}`);
+      if (et > nowS + MAX_CLOCK_SKEW_S)
+        throw new ApiError(Rc.BAD_PARAM, `watches[${i}].et 必须是以秒为单位的时间`);
+      if (!catalogue.collectionExists(collectId))
+        throw new ApiError(Rc.NOT_FOUND, `合集 ${collectId} 不存在`);
+      if (!catalogue.episodeIn(collectId, sourceId))
+        throw new ApiError(Rc.NOT_FOUND, `视频 ${sourceId} 不属于合集 ${collectId}`);
       return { collectId, sourceId, et };
     });
     db.transaction(() => {

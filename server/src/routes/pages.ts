@@ -59,7 +59,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const doc = docById.get(id.toLowerCase()) as { title: string; updated: string; body: string } | undefined;
     if (!doc) return html(reply, messagePage('文档', '文档不存在或已下线。'), 404);
-    return html(reply, documentPage({ title: doc.title, updated: doc.updated, blocks: JSON.parse(doc.body) as Block[] }));
+    return html(
+      reply,
+      documentPage({ title: doc.title, updated: doc.updated, blocks: JSON.parse(doc.body) as Block[] }),
+    );
   });
 
   app.get('/v2/xt-privacy-panel', async (_request, reply) => {
@@ -72,8 +75,15 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/h5/service', async (_request, reply) => html(reply, servicePage()));
 
   app.get('/static/service_qr.png', async (request, reply) => {
-    const png = await QRCode.toBuffer(`${originOf(request)}/h5/service`, { type: 'png', width: 320, margin: 2 });
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
+    const png = await QRCode.toBuffer(`${originOf(request)}/h5/service`, {
+      type: 'png',
+      width: 320,
+      margin: 2,
+    });
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(png);
   });
 
   // QR login. The page shows a ticket as a QR code; scanning it (or the page's simulate
@@ -82,11 +92,15 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/boss/weixin/qrshow', async (request, reply) => {
     const origin = originOf(request);
     const ht = (request.query as Record<string, unknown>).ht;
-    if (typeof ht !== 'string' || ht === '') return html(reply, messagePage('扫码登录', '缺少回跳地址 ht。'), 400);
+    if (typeof ht !== 'string' || ht === '')
+      return html(reply, messagePage('扫码登录', '缺少回跳地址 ht。'), 400);
     const back = ownAddress(ht, origin);
     if (!back) return html(reply, messagePage('扫码登录', '回跳地址必须是本站地址。'), 400);
     const ticket = ctx.qr.create();
-    const qrDataUrl = await QRCode.toDataURL(`${origin}/boss/weixin/qrconfirm?ticket=${ticket}`, { width: 240, margin: 1 });
+    const qrDataUrl = await QRCode.toDataURL(`${origin}/boss/weixin/qrconfirm?ticket=${ticket}`, {
+      width: 240,
+      margin: 1,
+    });
     return html(reply, qrShowPage({ ticket, qrDataUrl, ht: back, accounts: wechatAccounts }));
   });
 
@@ -126,6 +140,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (redirectUri === null || target === null) {
       return html(reply, messagePage('微信授权', '回跳地址必须是本站地址。'), 400);
     }
-    return html(reply, wxAuthorizePage({ accounts: wechatAccounts, state, redirectUri, targetOrigin: new URL(target).origin }));
+    return html(
+      reply,
+      wxAuthorizePage({ accounts: wechatAccounts, state, redirectUri, targetOrigin: new URL(target).origin }),
+    );
   });
 }

@@ -73,7 +73,9 @@ export class AccountService {
         'UPDATE users SET openid = @openid, nickname = @nickname, sex = @sex, province = @province, city = @city, country = @country WHERE uid = @uid',
       ),
       deleteUser: db.prepare('DELETE FROM users WHERE uid = ?'),
-      insertToken: db.prepare('INSERT INTO tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+      insertToken: db.prepare(
+        'INSERT INTO tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
       token: db.prepare('SELECT uid, expires_at FROM tokens WHERE token_hash = ?'),
       purgeTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
       sms: db.prepare('SELECT * FROM sms_codes WHERE phone = ?'),
@@ -85,7 +87,9 @@ export class AccountService {
       smsFailure: db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?'),
       smsUsed: db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?'),
       deleteSms: db.prepare('DELETE FROM sms_codes WHERE phone = ?'),
-      insertWxCode: db.prepare('INSERT INTO wx_codes (code_hash, kind, profile, expires_at) VALUES (?, ?, ?, ?)'),
+      insertWxCode: db.prepare(
+        'INSERT INTO wx_codes (code_hash, kind, profile, expires_at) VALUES (?, ?, ?, ?)',
+      ),
       wxCode: db.prepare('SELECT kind, profile, expires_at FROM wx_codes WHERE code_hash = ?'),
       deleteWxCode: db.prepare('DELETE FROM wx_codes WHERE code_hash = ?'),
       purgeWxCodes: db.prepare('DELETE FROM wx_codes WHERE expires_at <= ?'),
@@ -123,13 +127,15 @@ export class AccountService {
   }
 
   lastSmsCode(phone: string): { code: string; sentAt: number; expiresAt: number; used: boolean } | undefined {
-    const r = this.q.sms.get(phone) as { code: string; sent_at: number; expires_at: number; used: number } | undefined;
+    const r = this.q.sms.get(phone) as
+      { code: string; sent_at: number; expires_at: number; used: number } | undefined;
     return r && { code: r.code, sentAt: r.sent_at, expiresAt: r.expires_at, used: r.used === 1 };
   }
 
   /** Checks and consumes the phone's code; five wrong tries void it. */
   private useSmsCode(phone: string, code: string): void {
-    const r = this.q.sms.get(phone) as { code: string; expires_at: number; failures: number; used: number } | undefined;
+    const r = this.q.sms.get(phone) as
+      { code: string; expires_at: number; failures: number; used: number } | undefined;
     if (!r || r.used === 1) throw new ApiError(Rc.BAD_CODE, '请先获取验证码');
     if (r.expires_at <= this.nowS() || r.failures >= SMS_MAX_FAILURES) {
       throw new ApiError(Rc.BAD_CODE, '验证码已失效，请重新获取');
@@ -143,9 +149,15 @@ export class AccountService {
 
   // --- Sign-in ---------------------------------------------------------------------------------
 
-  loginWithPhone(phone: string, code: string, regchannel: string, udid: string): { user: UserRow; token: string; expires: number } {
+  loginWithPhone(
+    phone: string,
+    code: string,
+    regchannel: string,
+    udid: string,
+  ): { user: UserRow; token: string; expires: number } {
+    // Checked outside the transaction: a wrong try must stay counted when the sign-in is refused.
+    this.useSmsCode(phone, code);
     return this.db.transaction(() => {
-      this.useSmsCode(phone, code);
       let user = this.q.userByPhone.get(phone) as UserRow | undefined;
       if (!user) {
         const uid = this.newUid();
@@ -178,10 +190,16 @@ export class AccountService {
     return code;
   }
 
-  loginWithWx(kind: 'app' | 'qr', code: string, regchannel: string, udid: string): { user: UserRow; token: string; expires: number } {
+  loginWithWx(
+    kind: 'app' | 'qr',
+    code: string,
+    regchannel: string,
+    udid: string,
+  ): { user: UserRow; token: string; expires: number } {
     return this.db.transaction(() => {
       const hash = sha256(code);
-      const row = this.q.wxCode.get(hash) as { kind: string; profile: string; expires_at: number } | undefined;
+      const row = this.q.wxCode.get(hash) as
+        { kind: string; profile: string; expires_at: number } | undefined;
       if (!row || row.kind !== kind || row.expires_at <= this.nowS()) {
         throw new ApiError(Rc.BAD_CODE, '授权码无效或已过期');
       }
@@ -192,7 +210,15 @@ export class AccountService {
         this.q.updateWx.run({ uid: user.uid, ...p });
       } else {
         const uid = this.newUid();
-        this.q.insertUser.run({ uid, phone: null, headimg: avatarFor(uid), regchannel, udid, addtime: this.nowS(), ...p });
+        this.q.insertUser.run({
+          uid,
+          phone: null,
+          headimg: avatarFor(uid),
+          regchannel,
+          udid,
+          addtime: this.nowS(),
+          ...p,
+        });
       }
       user = this.q.userByUnionid.get(p.unionid) as UserRow;
       return { user, ...this.issueToken(user.uid) };

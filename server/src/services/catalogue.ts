@@ -59,7 +59,9 @@ export class CatalogueService {
       categories: db.prepare('SELECT id, name, tag_img, tag_checked_img FROM categories ORDER BY sort'),
       banners: db.prepare('SELECT * FROM banners WHERE category_id = ? AND is_popup = 0 ORDER BY sort'),
       popup: db.prepare('SELECT * FROM banners WHERE is_popup = 1 ORDER BY sort LIMIT 1'),
-      sections: db.prepare('SELECT id, name, is_show_name, descr, album_type, ctime FROM sections WHERE category_id = ? ORDER BY sort'),
+      sections: db.prepare(
+        'SELECT id, name, is_show_name, descr, album_type, ctime FROM sections WHERE category_id = ? ORDER BY sort',
+      ),
       sectionCollects: db.prepare(
         `SELECT c.id, c.name, c.cover_img, c.ctime,
            (SELECT COUNT(*) FROM episodes e WHERE e.collect_id = c.id) AS number,
@@ -67,7 +69,9 @@ export class CatalogueService {
          FROM section_collects sc JOIN collections c ON c.id = sc.collect_id
          WHERE sc.section_id = ? ORDER BY sc.sort`,
       ),
-      tiles: db.prepare('SELECT cover_img, jump_type, collect_id, subject_id, subject_style FROM section_tiles WHERE section_id = ? ORDER BY sort'),
+      tiles: db.prepare(
+        'SELECT cover_img, jump_type, collect_id, subject_id, subject_style FROM section_tiles WHERE section_id = ? ORDER BY sort',
+      ),
       collection: db.prepare('SELECT id, name, descr, style, cover_img, ctime FROM collections WHERE id = ?'),
       groups: db.prepare('SELECT id, title FROM collection_groups WHERE collect_id = ? ORDER BY sort'),
       episodes: db.prepare('SELECT * FROM episodes WHERE collect_id = ? ORDER BY sort'),
@@ -136,13 +140,23 @@ export class CatalogueService {
 
   private tile(origin: string, t: TileRow) {
     if (t.jump_type === 6) {
-      return { coverImg: mediaUrl(origin, t.cover_img), jumpType: 6, subjectId: t.subject_id, subjectStyle: t.subject_style };
+      return {
+        coverImg: mediaUrl(origin, t.cover_img),
+        jumpType: 6,
+        subjectId: t.subject_id,
+        subjectStyle: t.subject_style,
+      };
     }
     return { coverImg: mediaUrl(origin, t.cover_img), jumpType: t.jump_type, collectId: t.collect_id };
   }
 
   homeCategories(origin: string) {
-    const cats = this.q.categories.all() as { id: number; name: string; tag_img: string; tag_checked_img: string }[];
+    const cats = this.q.categories.all() as {
+      id: number;
+      name: string;
+      tag_img: string;
+      tag_checked_img: string;
+    }[];
     return cats.map((c) => {
       const sections = this.q.sections.all(c.id) as {
         id: number;
@@ -214,7 +228,9 @@ export class CatalogueService {
     return {
       contents: groups.map((g) => ({
         title: g.title,
-        resources: episodes.filter((e) => e.group_id === g.id).map((e) => ({ ...this.episode(origin, e), ctime: e.ctime })),
+        resources: episodes
+          .filter((e) => e.group_id === g.id)
+          .map((e) => ({ ...this.episode(origin, e), ctime: e.ctime })),
       })),
       desc: c.descr,
       name: c.name,
@@ -244,10 +260,17 @@ export class CatalogueService {
     const collects = this.q.subjectCollects.all(s.id) as { id: number; name: string; cover_img: string }[];
     const groups = this.q.subjectGroups.all(s.id) as { id: number; title: string }[];
     return {
-      collects: collects.map((c) => ({ collectId: c.id, name: c.name, coverImg: mediaUrl(origin, c.cover_img) })),
+      collects: collects.map((c) => ({
+        collectId: c.id,
+        name: c.name,
+        coverImg: mediaUrl(origin, c.cover_img),
+      })),
       content: groups.map((g) => ({
         title: g.title,
-        resources: (this.q.subjectItems.all(g.id) as EpisodeRow[]).map((e) => ({ ...this.episode(origin, e), ctime: e.ctime })),
+        resources: (this.q.subjectItems.all(g.id) as EpisodeRow[]).map((e) => ({
+          ...this.episode(origin, e),
+          ctime: e.ctime,
+        })),
       })),
       desc: s.descr,
       name: s.name,
@@ -281,7 +304,9 @@ export class CatalogueService {
       for (const r of rows) score.set(r.id, (score.get(r.id) ?? 0) + r.score);
       ids = ids === null ? [...found] : ids.filter((id) => found.has(id));
     }
-    const ordered = (ids ?? []).sort((a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || a - b).slice(0, MAX_SEARCH_RESULTS);
+    const ordered = (ids ?? [])
+      .sort((a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || a - b)
+      .slice(0, MAX_SEARCH_RESULTS);
     return ordered.map((id) => this.videoDetail(origin, id));
   }
 

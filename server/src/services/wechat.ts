@@ -4,15 +4,47 @@ import type { Clock, WxProfile } from './accounts';
 
 /** The WeChat accounts a tester can sign in with on the simulated authorisation pages. */
 export const wechatAccounts: WxProfile[] = [
-  { openid: 'oSIM_xiaolu_mama', unionid: 'uSIM_xiaolu_mama', nickname: '小鹿妈妈', sex: 2, province: '湖南', city: '长沙', country: '中国' },
-  { openid: 'oSIM_dudu_baba', unionid: 'uSIM_dudu_baba', nickname: '嘟嘟爸爸', sex: 1, province: '广东', city: '深圳', country: '中国' },
-  { openid: 'oSIM_nainai', unionid: 'uSIM_nainai', nickname: '豆豆奶奶', sex: 2, province: '四川', city: '成都', country: '中国' },
+  {
+    openid: 'oSIM_xiaolu_mama',
+    unionid: 'uSIM_xiaolu_mama',
+    nickname: '小鹿妈妈',
+    sex: 2,
+    province: '湖南',
+    city: '长沙',
+    country: '中国',
+  },
+  {
+    openid: 'oSIM_dudu_baba',
+    unionid: 'uSIM_dudu_baba',
+    nickname: '嘟嘟爸爸',
+    sex: 1,
+    province: '广东',
+    city: '深圳',
+    country: '中国',
+  },
+  {
+    openid: 'oSIM_nainai',
+    unionid: 'uSIM_nainai',
+    nickname: '豆豆奶奶',
+    sex: 2,
+    province: '四川',
+    city: '成都',
+    country: '中国',
+  },
 ];
 
 /** A WeChat identity for a nickname typed by the tester (the same nickname, the same account). */
 export function accountForNickname(nickname: string): WxProfile {
   const id = createHash('sha256').update(nickname).digest('hex').slice(0, 16);
-  return { openid: `oSIM_${id}`, unionid: `uSIM_${id}`, nickname, sex: 0, province: '', city: '', country: '中国' };
+  return {
+    openid: `oSIM_${id}`,
+    unionid: `uSIM_${id}`,
+    nickname,
+    sex: 0,
+    province: '',
+    city: '',
+    country: '中国',
+  };
 }
 
 export const QR_TICKET_LIFETIME_MS = 5 * 60 * 1000;

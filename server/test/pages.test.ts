@@ -1,0 +1,181 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { JSDOM } from 'jsdom';
+
+import { raw, startServer, type TestServer } from './helpers';
+
+const documents: [string, string][] = [
+  ['5f1c2a7b9d3e4f6a8b0c1d2e', '用户服务协议'],
+  ['5f1c2a7b9d3e4f6a8b0c1d2f', '隐私保护政策'],
+  ['5f1c2a7b9d3e4f6a8b0c1d30', '儿童隐私保护指引'],
+  ['5f1c2a7b9d3e4f6a8b0c1d31', '隐私保护政策（摘要）'],
+  ['5f1c2a7b9d3e4f6a8b0c1d32', '权限调用清单'],
+  ['5f1c2a7b9d3e4f6a8b0c1d33', '嘟嘟鹿学堂已收集个人信息清单'],
+  ['5f1c2a7b9d3e4f6a8b0c1d34', '嘟嘟鹿学堂与第三方共享个人信息清单'],
+];
+
+async function page(s: TestServer, path: string) {
+  const r = await fetch(`${s.base}${path}`);
+  const html = await r.text();
+  return {
+    status: r.status,
+    type: r.headers.get('content-type'),
+    csp: r.headers.get('content-security-policy'),
+    doc: new JSDOM(html).window.document,
+  };
+}
+
+describe('pages', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  test.each(documents)('document %s is %s, in readable Chinese', async (id, title) => {
+    const { status, type, doc } = await page(s, `/app/msg/detail?id=${id}`);
+    expect(status).toBe(200);
+    expect(type).toBe('text/html; charset=utf-8');
+    expect(doc.querySelector('h1')!.textContent).toBe(title);
+    expect(doc.title).toContain(title);
+    const text = doc.querySelector('main')!.textContent!;
+    expect(text.length).toBeGreaterThan(200);
+    expect(text).toMatch(/[\u4e00-\u9fff]{20}/);
+  });
+
+  test.each([
+    ['an unknown id', '/app/msg/detail?id=000000000000000000000000', 404],
+    ['a malformed id', '/app/msg/detail?id=<script>', 400],
+    ['no id', '/app/msg/detail', 400],
+  ])('a document with %s is a readable error page', async (_label, path, code) => {
+    const { status, doc } = await page(s, path);
+    expect(status).toBe(code);
+    expect(doc.querySelector('main')!.textContent).toMatch(/文档/);
+    expect(doc.querySelector('script:not([src])')).toBeNull();
+  });
+
+  test('the privacy panel links every document', async () => {
+    const { status, doc } = await page(s, '/v2/xt-privacy-panel');
+    expect(status).toBe(200);
+    const links = [...doc.querySelectorAll('a')].map((a) => a.getAttribute('href'));
+    for (const [id] of documents) expect(links).toContain(`/app/msg/detail?id=${id}`);
+  });
+
+  test.each(['/h5/bridge', '/h5/mine', '/v2/xt-privacy-panel', '/boss/weixin/qrback/', '/h5/about'])(
+    '%s runs only scripts of our own, under a content policy',
+    async (path) => {
+      const { status, csp, doc } = await page(s, path);
+      expect(status).toBe(200);
+      expect(csp).toContain("script-src 'self'");
+      expect(doc.querySelector('script:not([src])')).toBeNull();
+      for (const el of doc.querySelectorAll('script[src], link[rel=stylesheet]')) {
+        const src = el.getAttribute('src') ?? el.getAttribute('href')!;
+        expect([src, (await fetch(`${s.base}${src}`)).status]).toEqual([src, 200]);
+      }
+    },
+  );
+
+  test('the customer-service QR picture is a PNG', async () => {
+    const r = await fetch(`${s.base}/static/service_qr.png`);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await r.arrayBuffer())
+        .subarray(1, 4)
+        .toString('ascii'),
+    ).toBe('PNG');
+  });
+
+  test('the simulated WeChat authorisation keeps the state and a same-site return address, escaped', async () => {
+    const state = '"><script>alert(1)</script>';
+    const back = `${s.base}/wechat-callback`;
+    const { status, doc } = await page(
+      s,
+      `/dev/weixin/authorize?state=${encodeURIComponent(state)}&redirect_uri=${encodeURIComponent(back)}`,
+    );
+    expect(status).toBe(200);
+    const box = doc.getElementById('wx')!;
+    expect(box.getAttribute('data-state')).toBe(state);
+    expect(box.getAttribute('data-redirect')).toBe(back);
+    expect(box.getAttribute('data-origin')).toBe(s.base);
+    expect(doc.querySelectorAll('script:not([src])')).toHaveLength(0);
+    expect(doc.querySelectorAll('input[name=account]').length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the simulated WeChat authorisation refuses to send codes to another site', async () => {
+    const r = await fetch(
+      `${s.base}/dev/weixin/authorize?redirect_uri=${encodeURIComponent('https://elsewhere.example/cb')}`,
+    );
+    expect(r.status).toBe(400);
+    const o = await fetch(
+      `${s.base}/dev/weixin/authorize?origin=${encodeURIComponent('https://elsewhere.example')}`,
+    );
+    expect(o.status).toBe(400);
+  });
+
+  test('the QR confirmation page for an unknown ticket says the code expired', async () => {
+    const { doc } = await page(s, '/boss/weixin/qrconfirm?ticket=000000000000000000000000');
+    expect(doc.body.textContent).toContain('已失效');
+    expect(doc.getElementById('allow')).toBeNull();
+  });
+
+  test('without a built web edition "/" is a landing page and deep links are not found', async () => {
+    const { status, doc } = await page(s, '/');
+    expect(status).toBe(200);
+    expect(doc.body.textContent).toContain('开发服务器');
+    const deep = await raw(s.base, { path: '/search', headers: { accept: 'text/html' } });
+    expect(deep.status).toBe(404);
+  });
+});
+
+describe('serving the web edition', () => {
+  let s: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'ddlxt-web-'));
+    mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(
+      join(webDir, 'index.html'),
+      '<!doctype html><title>嘟嘟鹿学堂</title><div id="root"></div>',
+    );
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
+    writeFileSync(join(webDir, 'favicon.ico'), 'icon');
+    s = await startServer({ webDir });
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('"/" is the index, revalidated on every load', async () => {
+    const r = await raw(s.base, { path: '/' });
+    expect(r.status).toBe(200);
+    expect(r.text).toContain('<div id="root">');
+    expect(r.headers['cache-control']).toBe('no-cache');
+  });
+
+  test('hashed bundles are cached for good, other files revalidated', async () => {
+    const js = await raw(s.base, { path: '/_expo/static/js/web/entry-abc123.js' });
+    expect(js.status).toBe(200);
+    expect(js.headers['cache-control']).toContain('immutable');
+    expect((await raw(s.base, { path: '/favicon.ico' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['a deep link of the app', '/videoPlayer', 'text/html', 200, true],
+    ['a deep link without HTML in Accept', '/videoPlayer', 'application/json', 404, false],
+    ['an unknown API path', '/v4/app/nothing', 'text/html', 404, false],
+    ['a missing media file', '/media/covers/none.jpg', 'text/html', 404, false],
+  ])('%s (%s, Accept %s)', async (_label, path, accept, status, isIndex) => {
+    const r = await raw(s.base, { path, headers: { accept } });
+    expect(r.status).toBe(status);
+    expect(r.text.includes('<div id="root">')).toBe(isIndex);
+    if (isIndex) expect(r.headers['cache-control']).toBe('no-cache');
+    else expect(r.json().rc).not.toBe(0);
+  });
+
+  test('the API still answers next to the web edition', async () => {
+    expect((await s.get('/v4/app/resource/main/recommend/list')).rc).toBe(0);
+  });
+});
