@@ -36,7 +36,9 @@ function frameOf(source: Manipulable, width: number, height: number): PictureFra
     width,
     height,
     async readPixel(x: number, y: number): Promise<Rgba> {
-      const pixel = await ImageManipulator.manipulate(source).crop({ originX: x, originY: y, width: 1, height: 1 }).renderAsync();
+      const pixel = await ImageManipulator.manipulate(source)
+        .crop({ originX: x, originY: y, width: 1, height: 1 })
+        .renderAsync();
       const saved = await pixel.saveAsync({ format: SaveFormat.PNG, base64: true });
       if (saved.base64 === undefined) throw new Error('the cropped pixel came back without data');
       return decodePngPixel(saved.base64);

@@ -20,13 +20,12 @@ async function decode(blob: Blob): Promise<PictureFrame> {
     width: bitmap.width,
     height: bitmap.height,
     async readPixel(x: number, y: number): Promise<Rgba> {
-      const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+      const canvas =
+        typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
       canvas.width = 1;
       canvas.height = 1;
       const context = canvas.getContext('2d', { willReadFrequently: true }) as
-        | CanvasRenderingContext2D
-        | OffscreenCanvasRenderingContext2D
-        | null;
+        CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
       if (context === null) throw new Error('no 2d canvas');
       context.imageSmoothingEnabled = false;
       context.clearRect(0, 0, 1, 1);

@@ -40,7 +40,7 @@ export function decodePngPixel(png: Uint8Array | string): Rgba {
   let palette: Uint8Array | undefined;
   let alphas: Uint8Array | undefined;
   const data: Uint8Array[] = [];
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = u32(bytes, at);
     const type = String.fromCharCode(bytes[at + 4], bytes[at + 5], bytes[at + 6], bytes[at + 7]);
     const body = bytes.subarray(at + 8, at + 8 + length);
@@ -92,7 +92,8 @@ export function decodePngPixel(png: Uint8Array | string): Rgba {
       return [sample(0), sample(1), sample(2), sample(3)];
     default: {
       const index = depth >= 8 ? px[0] : px[0] >> (8 - depth);
-      if (palette === undefined || index * 3 + 2 >= palette.length) throw new Error('PNG palette index out of range');
+      if (palette === undefined || index * 3 + 2 >= palette.length)
+        throw new Error('PNG palette index out of range');
       const alpha = alphas !== undefined && index < alphas.length ? alphas[index] : 255;
       return [palette[index * 3], palette[index * 3 + 1], palette[index * 3 + 2], alpha];
     }

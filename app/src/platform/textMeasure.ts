@@ -54,7 +54,12 @@ function isBold(weight: string | number | undefined): boolean {
  * Lays `text` out on lines at most `maxWidth` wide (breaking between characters, as Chinese
  * text breaks) and returns the widest line's width and the height of all lines.
  */
-export function layoutText(text: string, maxWidth: number, advance: (ch: string) => number, lineHeight: number): TextSize {
+export function layoutText(
+  text: string,
+  maxWidth: number,
+  advance: (ch: string) => number,
+  lineHeight: number,
+): TextSize {
   let widest = 0;
   let line = 0;
   let lines = 1;

@@ -11,7 +11,8 @@ let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
 
 function canvasContext() {
   if (context === undefined) {
-    const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+    const canvas =
+      typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
     context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   }
   return context;

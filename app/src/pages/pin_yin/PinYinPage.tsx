@@ -26,11 +26,19 @@ const PinyinTitleBar = observer(function PinyinTitleBar({ controller }: { contro
   return (
     <View
       testID="pinyin-title-bar"
-      style={[styles.titleBar, { height, borderBottomLeftRadius: r(36), borderBottomRightRadius: r(36), paddingLeft: w(20) }]}
+      style={[
+        styles.titleBar,
+        { height, borderBottomLeftRadius: r(36), borderBottomRightRadius: r(36), paddingLeft: w(20) },
+      ]}
     >
       <CommonBackView />
       <View style={[styles.titleArea, { paddingRight: w(52) }]}>
-        <View style={[styles.titlePill, { height: pill, borderRadius: pill / 2, paddingHorizontal: r(40), maxWidth: '92%' }]}>
+        <View
+          style={[
+            styles.titlePill,
+            { height: pill, borderRadius: pill / 2, paddingHorizontal: r(40), maxWidth: '92%' },
+          ]}
+        >
           <Text testID="pinyin-title" numberOfLines={1} style={[styles.titleText, { fontSize: sp(28) }]}>
             {takeFirst(controller.title, TITLE_LENGTH)}
           </Text>
@@ -77,9 +85,15 @@ export const PinYinPage = observer(function PinYinPage() {
   const c = useController(PinyinController);
   return (
     <View testID="pinyin-page" style={styles.page}>
-      <Image source={assetSource('assets/pin_yin_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={assetSource('assets/pin_yin_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       {c.requestStatus === RequestStatus.loading && <CommonLoadingView />}
-      {c.requestStatus === RequestStatus.failure && <CommonNetErrorView showBack onRetry={() => void c.loadData()} />}
+      {c.requestStatus === RequestStatus.failure && (
+        <CommonNetErrorView showBack onRetry={() => void c.loadData()} />
+      )}
       {c.requestStatus === RequestStatus.success && (
         <View style={styles.fill}>
           <PinyinTitleBar controller={c} />

@@ -37,9 +37,16 @@ const SearchBar = observer(function SearchBar({ controller }: { controller: Sear
       <CommonBackView />
       <View
         testID="search-box"
-        style={[styles.box, { height, borderRadius: height / 2, marginHorizontal: w(20), paddingLeft: w(20) }]}
+        style={[
+          styles.box,
+          { height, borderRadius: height / 2, marginHorizontal: w(20), paddingLeft: w(20) },
+        ]}
       >
-        <Image source={assetSource('assets/gui_searchbar_icon.svg')} style={{ width: iconSize, height: iconSize }} contentFit="contain" />
+        <Image
+          source={assetSource('assets/gui_searchbar_icon.svg')}
+          style={{ width: iconSize, height: iconSize }}
+          contentFit="contain"
+        />
         <TextInput
           ref={input}
           testID="search-field"
@@ -55,7 +62,9 @@ const SearchBar = observer(function SearchBar({ controller }: { controller: Sear
           submitBehavior="blurAndSubmit"
           underlineColorAndroid="transparent"
           numberOfLines={1}
-          onSubmitEditing={(e) => void controller.beginSearch(e.nativeEvent.text ?? controller.textController.text)}
+          onSubmitEditing={(e) =>
+            void controller.beginSearch(e.nativeEvent.text ?? controller.textController.text)
+          }
           onFocus={() => controller.focusNode.reportFocus(true)}
           onBlur={() => controller.focusNode.reportFocus(false)}
         />
@@ -92,7 +101,13 @@ export const SearchPage = observer(function SearchPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   bar: { flexDirection: 'row', alignItems: 'center' },
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.searchBarFill, overflow: 'hidden' },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.searchBarFill,
+    overflow: 'hidden',
+  },
   field: { flex: 1, color: AppColors.searchText, paddingVertical: 0 },
   button: { backgroundColor: AppColors.searchButtonFill, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: AppColors.searchButtonText, fontWeight: 'bold' },

@@ -13,7 +13,16 @@ import { measureText, type TextSize, type TextStyleSpec } from '@/platform/textM
 import { FocusNode, TextController } from './other/inputHandles';
 
 /** The hot words, in their stored order; each visit shows them shuffled. */
-export const HOT_WORDS: readonly string[] = ['识字', '数学', '拼音', '儿歌', '英文儿歌', '汉字', '成语', '古诗'];
+export const HOT_WORDS: readonly string[] = [
+  '识字',
+  '数学',
+  '拼音',
+  '儿歌',
+  '英文儿歌',
+  '汉字',
+  '成语',
+  '古诗',
+];
 /** How many past search words are kept. */
 export const MAX_HISTORY = 8;
 

@@ -20,7 +20,7 @@ import { getBottomColorFromImage } from './bottomColor';
 export class SpecialTopicController extends Controller {
   requestStatus: RequestStatus = RequestStatus.loading;
   id = 0;
-  private loaded: SpecialTopicEntity | undefined;
+  private loaded: SpecialTopicEntity | undefined = undefined;
   /** The page background, sampled from the header picture ("#RRGGBB" or transparent). */
   bottomColor: string = AppColors.transparent;
   private loads = 0;
@@ -39,7 +39,8 @@ export class SpecialTopicController extends Controller {
 
   /** The loaded subject; reading it before the first load is a programming error. */
   get entity(): SpecialTopicEntity {
-    if (this.loaded === undefined) throw new Error('SpecialTopicController.entity read before the subject was loaded');
+    if (this.loaded === undefined)
+      throw new Error('SpecialTopicController.entity read before the subject was loaded');
     return this.loaded;
   }
 

@@ -31,7 +31,12 @@ interface SpecialTopicItemProps {
 }
 
 /** One collection of the subject: the collection page's card, with a 38 high caption. */
-export const SpecialTopicItem = observer(function SpecialTopicItem({ collect, width, height, onPress }: SpecialTopicItemProps) {
+export const SpecialTopicItem = observer(function SpecialTopicItem({
+  collect,
+  width,
+  height,
+  onPress,
+}: SpecialTopicItemProps) {
   return (
     <VideoCard
       testID="topic-card"
@@ -48,7 +53,11 @@ export const SpecialTopicItem = observer(function SpecialTopicItem({ collect, wi
 const TopicHeaderDefault = observer(function TopicHeaderDefault() {
   return (
     <View style={styles.headerDefault}>
-      <Image source={assetSource('assets/topic_bg_default.png')} style={{ width: r(460), height: r(260) }} contentFit="contain" />
+      <Image
+        source={assetSource('assets/topic_bg_default.png')}
+        style={{ width: r(460), height: r(260) }}
+        contentFit="contain"
+      />
     </View>
   );
 });
@@ -102,7 +111,9 @@ export const SpecialTopicPage = observer(function SpecialTopicPage() {
   return (
     <View testID="topic-page" style={styles.page}>
       {c.requestStatus === RequestStatus.loading && <CommonLoadingView />}
-      {c.requestStatus === RequestStatus.failure && <CommonNetErrorView showBack onRetry={() => void c.loadData()} />}
+      {c.requestStatus === RequestStatus.failure && (
+        <CommonNetErrorView showBack onRetry={() => void c.loadData()} />
+      )}
       {c.requestStatus === RequestStatus.success && (
         <View style={styles.fill}>
           <SpecialTopicContentView controller={c} entity={c.entity} />
@@ -118,7 +129,12 @@ export const SpecialTopicPage = observer(function SpecialTopicPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground, overflow: 'hidden' },
   fill: { flex: 1 },
-  headerDefault: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.imagePlaceholder },
+  headerDefault: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.imagePlaceholder,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   back: { position: 'absolute' },
 });

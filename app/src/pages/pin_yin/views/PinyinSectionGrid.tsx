@@ -12,7 +12,12 @@ export const GRID_ROW_GAP = 21;
 export const GRID_CELL_RATIO = 1.25;
 
 /** The card size of a four-column grid `width` wide. */
-export function cellSize(width: number, columns: number, gap: number, ratio: number): { width: number; height: number } {
+export function cellSize(
+  width: number,
+  columns: number,
+  gap: number,
+  ratio: number,
+): { width: number; height: number } {
   const cell = Math.max(0, (width - gap * (columns - 1)) / columns);
   return { width: cell, height: cell / ratio };
 }
@@ -26,7 +31,12 @@ export interface PinyinSectionGridProps {
 }
 
 /** The videos of one group: 4 columns 16 apart, rows 21 apart, cards 5:4. */
-export const PinyinSectionGrid = observer(function PinyinSectionGrid({ resources, width, onItemPress, testID }: PinyinSectionGridProps) {
+export const PinyinSectionGrid = observer(function PinyinSectionGrid({
+  resources,
+  width,
+  onItemPress,
+  testID,
+}: PinyinSectionGridProps) {
   const cell = cellSize(width, GRID_COLUMNS, GRID_COLUMN_GAP, GRID_CELL_RATIO);
   return (
     <View testID={testID} style={[styles.grid, { width, columnGap: GRID_COLUMN_GAP, rowGap: GRID_ROW_GAP }]}>

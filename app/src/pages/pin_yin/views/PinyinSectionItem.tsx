@@ -23,7 +23,15 @@ export interface VideoCardProps {
  * a caption band below, cut with an ellipsis. The collection page and the special-topic page
  * both show their videos and collections with it.
  */
-export const VideoCard = observer(function VideoCard({ coverImg, name, width, height, captionHeight, onPress, testID }: VideoCardProps) {
+export const VideoCard = observer(function VideoCard({
+  coverImg,
+  name,
+  width,
+  height,
+  captionHeight,
+  onPress,
+  testID,
+}: VideoCardProps) {
   const radius = r(14);
   const border = Math.max(2, r(3));
   return (
@@ -76,6 +84,11 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   cover: { flex: 1, alignSelf: 'stretch' },
-  caption: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white },
+  caption: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
   name: { color: AppColors.cardCaption, textAlign: 'center', fontWeight: '500' },
 });

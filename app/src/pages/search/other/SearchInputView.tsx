@@ -1,7 +1,15 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource, type AssetPath } from '@/common/assets';
@@ -30,7 +38,11 @@ interface SearchTextItemProps {
 }
 
 /** One word: a pale grey pill 38 (r) high, its text centred and cut with an ellipsis. */
-export const SearchTextItem = observer(function SearchTextItem({ word, width, onPress }: SearchTextItemProps) {
+export const SearchTextItem = observer(function SearchTextItem({
+  word,
+  width,
+  onPress,
+}: SearchTextItemProps) {
   const height = r(38);
   const style = chipTextStyle();
   return (
@@ -49,7 +61,10 @@ export const SearchTextItem = observer(function SearchTextItem({ word, width, on
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.chipText, { fontSize: style.fontSize, fontWeight: '500', width, paddingHorizontal: w(10) }]}
+        style={[
+          styles.chipText,
+          { fontSize: style.fontSize, fontWeight: '500', width, paddingHorizontal: w(10) },
+        ]}
       >
         {word}
       </Text>
@@ -64,7 +79,11 @@ interface SearchTextGridViewProps {
 }
 
 /** Word chips flowing left to right and wrapping, 18 (w) apart both ways. */
-export const SearchTextGridView = observer(function SearchTextGridView({ words, onWord, testID }: SearchTextGridViewProps) {
+export const SearchTextGridView = observer(function SearchTextGridView({
+  words,
+  onWord,
+  testID,
+}: SearchTextGridViewProps) {
   const [available, setAvailable] = useState(0);
   const gap = w(18);
   const onLayout = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
@@ -72,7 +91,12 @@ export const SearchTextGridView = observer(function SearchTextGridView({ words, 
     <View testID={testID} onLayout={onLayout} style={[styles.wrap, { columnGap: gap, rowGap: gap }]}>
       {available > 0 &&
         words.map((word, index) => (
-          <SearchTextItem key={`${index}-${word}`} word={word} width={chipWidth(word, available)} onPress={() => onWord(word)} />
+          <SearchTextItem
+            key={`${index}-${word}`}
+            word={word}
+            width={chipWidth(word, available)}
+            onPress={() => onWord(word)}
+          />
         ))}
     </View>
   );
@@ -84,7 +108,11 @@ interface SectionHeaderProps {
   onDelete?: () => void;
 }
 
-export const SearchSectionHeader = observer(function SearchSectionHeader({ icon, title, onDelete }: SectionHeaderProps) {
+export const SearchSectionHeader = observer(function SearchSectionHeader({
+  icon,
+  title,
+  onDelete,
+}: SectionHeaderProps) {
   const iconSize = w(28);
   return (
     <View style={[styles.header, { marginBottom: r(18) }]}>
@@ -100,7 +128,11 @@ export const SearchSectionHeader = observer(function SearchSectionHeader({ icon,
           onPress={onDelete}
           style={pointer}
         >
-          <Image source={assetSource('assets/search_icon_delete.svg')} style={{ width: iconSize, height: iconSize }} contentFit="contain" />
+          <Image
+            source={assetSource('assets/search_icon_delete.svg')}
+            style={{ width: iconSize, height: iconSize }}
+            contentFit="contain"
+          />
         </Pressable>
       )}
     </View>
@@ -108,7 +140,11 @@ export const SearchSectionHeader = observer(function SearchSectionHeader({ icon,
 });
 
 /** The history (while there is any) and the hot words. */
-export const SearchInputView = observer(function SearchInputView({ controller }: { controller: SearchPageController }) {
+export const SearchInputView = observer(function SearchInputView({
+  controller,
+}: {
+  controller: SearchPageController;
+}) {
   const onWord = (word: string) => void controller.beginSearch(word);
   return (
     <ScrollView
@@ -120,7 +156,11 @@ export const SearchInputView = observer(function SearchInputView({ controller }:
     >
       {controller.historyList.length > 0 && (
         <View testID="search-history" style={{ marginBottom: r(36) }}>
-          <SearchSectionHeader icon="assets/search_icon_history.svg" title="历史搜索" onDelete={() => void controller.deleteHistory()} />
+          <SearchSectionHeader
+            icon="assets/search_icon_history.svg"
+            title="历史搜索"
+            onDelete={() => void controller.deleteHistory()}
+          />
           <SearchTextGridView testID="search-history-words" words={controller.historyList} onWord={onWord} />
         </View>
       )}
@@ -135,7 +175,12 @@ export const SearchInputView = observer(function SearchInputView({ controller }:
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
-  chip: { backgroundColor: AppColors.chipFill, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  chip: {
+    backgroundColor: AppColors.chipFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   chipText: { color: AppColors.chipText, textAlign: 'center' },
   pressed: { opacity: 0.75 },
   header: { flexDirection: 'row', alignItems: 'center' },

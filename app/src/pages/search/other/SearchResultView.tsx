@@ -1,7 +1,16 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
@@ -44,7 +53,13 @@ interface SearchGridItemProps {
 }
 
 /** One result: the rounded cover with its episode badge, and the name with matches in orange. */
-export const SearchGridItem = observer(function SearchGridItem({ detail, query, width, height, onPress }: SearchGridItemProps) {
+export const SearchGridItem = observer(function SearchGridItem({
+  detail,
+  query,
+  width,
+  height,
+  onPress,
+}: SearchGridItemProps) {
   const radius = r(12);
   return (
     <Pressable
@@ -66,7 +81,10 @@ export const SearchGridItem = observer(function SearchGridItem({ detail, query, 
         testID="search-result-name"
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.name, { height: CAPTION_HEIGHT, lineHeight: CAPTION_HEIGHT, fontSize: Math.min(sp(15), 16) }]}
+        style={[
+          styles.name,
+          { height: CAPTION_HEIGHT, lineHeight: CAPTION_HEIGHT, fontSize: Math.min(sp(15), 16) },
+        ]}
       >
         {highlightUnits(detail.collectName, query).map((u, i) => (
           <Text key={i} style={u.match ? styles.match : styles.plain}>
@@ -84,7 +102,11 @@ const ResultGrid = observer(function ResultGrid({ controller }: { controller: Se
   const cell = resultCellSize(available);
   const query = controller.textController.text;
   return (
-    <View testID="search-result-grid" onLayout={onLayout} style={[styles.grid, { columnGap: RESULT_GAP, rowGap: RESULT_GAP }]}>
+    <View
+      testID="search-result-grid"
+      onLayout={onLayout}
+      style={[styles.grid, { columnGap: RESULT_GAP, rowGap: RESULT_GAP }]}
+    >
       {available > 0 &&
         controller.resultList.map((detail, index) => (
           <SearchGridItem
@@ -101,7 +123,11 @@ const ResultGrid = observer(function ResultGrid({ controller }: { controller: Se
 });
 
 /** Loading, the picture for no results, or the grid of results. */
-export const SearchResultView = observer(function SearchResultView({ controller }: { controller: SearchPageController }) {
+export const SearchResultView = observer(function SearchResultView({
+  controller,
+}: {
+  controller: SearchPageController;
+}) {
   if (controller.isLoading) {
     return (
       <View testID="search-loading" style={styles.center}>
@@ -112,7 +138,11 @@ export const SearchResultView = observer(function SearchResultView({ controller 
   if (controller.resultList.length === 0) {
     return (
       <View testID="search-empty" style={styles.center}>
-        <Image source={assetSource('assets/search_result_none.png')} style={{ width: w(210), height: w(250) }} contentFit="contain" />
+        <Image
+          source={assetSource('assets/search_result_none.png')}
+          style={{ width: w(210), height: w(250) }}
+          contentFit="contain"
+        />
       </View>
     );
   }
@@ -125,7 +155,11 @@ export const SearchResultView = observer(function SearchResultView({ controller 
       showsVerticalScrollIndicator={false}
     >
       <View style={[styles.header, { marginBottom: r(18) }]}>
-        <Image source={assetSource('assets/search_icon_result.svg')} style={{ width: iconSize, height: iconSize }} contentFit="contain" />
+        <Image
+          source={assetSource('assets/search_icon_result.svg')}
+          style={{ width: iconSize, height: iconSize }}
+          contentFit="contain"
+        />
         <Text style={[styles.headerText, { fontSize: sp(20), marginLeft: w(10) }]}>为你找到以下内容：</Text>
       </View>
       <ResultGrid controller={controller} />
