@@ -1,4 +1,6 @@
 import type { RoutePage } from '@/framework/routes';
+import { HomeBinding } from '@/pages/home/HomeBinding';
+import { HomePage } from '@/pages/home/HomePage';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
 import { SearchBinding } from '@/pages/search/SearchBinding';
@@ -7,6 +9,8 @@ import { SpecialTopicBinding } from '@/pages/special_topic/SpecialTopicBinding';
 import { SpecialTopicPage } from '@/pages/special_topic/SpecialTopicPage';
 import { SplashBinding } from '@/pages/splash/SplashBinding';
 import { SplashPage } from '@/pages/splash/SplashPage';
+import { VideoPlayerBinding } from '@/pages/video_player/VideoPlayerBinding';
+import { VideoPlayerPage } from '@/pages/video_player/VideoPlayerPage';
 
 import type { RouteName } from './routeTypes';
 
@@ -17,9 +21,11 @@ import type { RouteName } from './routeTypes';
  */
 export const RouterManager: { readonly getPages: readonly RoutePage<RouteName>[] } = {
   getPages: [
+    { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
+    { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
   ],
 };

@@ -1,0 +1,96 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { assetSource } from '@/common/assets';
+import { h, w } from '@/common/screen';
+import { CommonBackView } from '@/common/views/CommonBackView';
+import { useSystemBack } from '@/framework/navigation';
+import { useController } from '@/framework/useController';
+
+import { countRender } from './other/renderCounter';
+import { VideoPlayerItem } from './other/VideoPlayerItem';
+import { VideoPlayerView } from './other/VideoPlayerView';
+import { VideoPlayerPageController } from './VideoPlayerPageController';
+
+interface Props {
+  c: VideoPlayerPageController;
+}
+
+/** Height of the row with the back button, above the playlist. */
+function titleRowHeight(): number {
+  return h(20) + w(52) + h(16);
+}
+
+/** The collection's episodes down the right edge; a tap plays one. */
+const VideoPlaylist = observer(function VideoPlaylist({ c }: Props) {
+  countRender('VideoPlaylist');
+  const list = useRef<ScrollView>(null);
+  const scroll = c.scrollController;
+  const hasItems = c.playList.length > 0;
+  useEffect(() => {
+    const target = list.current;
+    if (!hasItems || target === null) return undefined;
+    scroll.attach(target);
+    return () => scroll.detach(target);
+  }, [scroll, hasItems]);
+  if (c.playList.length === 0) return null;
+  const extent = c.itemExtent;
+  const gap = w(14);
+  const rowWidth = w(218) - w(22);
+  return (
+    <ScrollView
+      ref={list}
+      testID="video-playlist"
+      style={[styles.playlist, { width: w(218), top: titleRowHeight() }]}
+      contentContainerStyle={{ paddingLeft: w(6), paddingBottom: h(20) }}
+      showsVerticalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={(e) => scroll.onScroll(e.nativeEvent.contentOffset.y)}
+    >
+      {c.playList.map((item, index) => (
+        <Pressable
+          key={`${item.sourceId}-${index}`}
+          testID={`video-row-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          onPress={() => void c.clickItem(item)}
+          style={{ height: extent, paddingBottom: gap }}
+        >
+          <VideoPlayerItem item={item} index={index} width={rowWidth} height={extent - gap} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
+
+/** The player screen: playlist on the right, the player in a window or enlarged over everything. */
+export const VideoPlayerPage = observer(function VideoPlayerPage() {
+  const c = useController(VideoPlayerPageController);
+  countRender('VideoPlayerPage');
+  // The back gesture leaves through goBack; a locked screen ignores it.
+  useSystemBack(() => {
+    if (!c.isLocked) c.goBack();
+    return true;
+  });
+  return (
+    <View testID="video-player-page" style={styles.page}>
+      <Image source={assetSource('assets/vedio_bg.jpg')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <View style={styles.column}>
+        <View style={[styles.titleRow, { height: titleRowHeight(), paddingLeft: w(24), paddingTop: h(20) }]}>
+          <CommonBackView onPress={() => c.goBack()} />
+        </View>
+      </View>
+      <VideoPlaylist c={c} />
+      <VideoPlayerView c={c} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  column: { ...StyleSheet.absoluteFill },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  playlist: { position: 'absolute', right: 0, bottom: 0 },
+});

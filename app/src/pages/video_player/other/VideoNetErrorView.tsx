@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common/AppColors';
+import { assetSource } from '@/common/assets';
+import { r, screen } from '@/common/screen';
+import { Nav } from '@/framework/navigation';
+
+export interface VideoNetErrorViewProps {
+  /** Runs after the dialog has closed, when the refresh button was tapped. */
+  onRefresh: () => void;
+}
+
+/** The network-error dialog of the player: the picture with a close and a refresh button. */
+export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh }: VideoNetErrorViewProps) {
+  const width = r(437);
+  const height = r(354);
+  const close = r(44);
+  return (
+    <View testID="video-net-error" style={[styles.fill, { width: screen.width, height: screen.height }]}>
+      <View style={{ width, height }}>
+        <Image source={assetSource('assets/video_net_error.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Pressable
+          testID="video-net-error-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={8}
+          onPress={() => Nav.back()}
+          style={[styles.close, { top: r(4), right: r(2), width: close, height: close }]}
+        >
+          <Image source={assetSource('assets/gui_pop_btn_close.png')} style={styles.full} contentFit="contain" />
+        </Pressable>
+        <Pressable
+          testID="video-net-error-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+          onPress={() => {
+            Nav.back();
+            onRefresh();
+          }}
+          style={[styles.refresh, { bottom: r(34), width: r(184), height: r(56), marginLeft: -r(92) }]}
+        >
+          <Image source={assetSource('assets/common_refresh_btn.svg')} style={styles.full} contentFit="contain" />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** Opens the network-error dialog over the player; resolves when it closes. */
+export function showVideoNetErrorDialog(onRefresh: () => void): Promise<unknown> {
+  return Nav.dialog(() => <VideoNetErrorView onRefresh={onRefresh} />, {
+    name: 'videoNetError',
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+    useSafeArea: false,
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, backgroundColor: AppColors.toastBgColor, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute' },
+  refresh: { position: 'absolute', left: '50%' },
+  full: { width: '100%', height: '100%' },
+});

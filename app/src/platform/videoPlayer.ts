@@ -1,0 +1,193 @@
+// The platform video player (expo-video). One player plays one network address; the screen that
+// owns it creates it, initialises it, drives it and releases it. Times are whole microseconds.
+import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { createElement, type ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PlatformVideoPlayer {
+  /** The network address the player was made for. */
+  readonly url: string;
+  /**
+   * Loads the source; resolves once the duration is known, rejects when the source cannot be
+   * played or the player is released first.
+   */
+  initialise(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Moves to `positionUs`; resolves when the player is there. */
+  seek(positionUs: number): Promise<void>;
+  /** Stops everything; afterwards the player notifies no one and every call does nothing. */
+  release(): Promise<void>;
+  /** Playback position in microseconds; the duration once the end has been reached. */
+  readonly position: number;
+  /** Duration in microseconds, 0 while unknown. */
+  readonly duration: number;
+  readonly isPlaying: boolean;
+  /** What went wrong with the source, or null. */
+  readonly errorDescription: string | null;
+  /** Width of the video frame in pixels, 0 while unknown. */
+  readonly videoWidth: number;
+  /**
+   * Calls `listener` on every change: at least every quarter second while playing, and on play,
+   * pause, seek, error and at the end. Returns the function that removes it.
+   */
+  addListener(listener: () => void): () => void;
+}
+
+export interface VideoSurfaceProps {
+  player: PlatformVideoPlayer;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** How often the position is reported during playback, in seconds. */
+export const positionReportInterval = 0.25;
+
+function micros(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1e6) : 0;
+}
+
+class ExpoVideoPlayer implements PlatformVideoPlayer {
+  readonly inner: VideoPlayer;
+  private readonly listeners = new Set<() => void>();
+  private readonly subscriptions: { remove(): void }[] = [];
+  private released = false;
+  private ended = false;
+  private error: string | null = null;
+  private loadedDuration = 0;
+
+  constructor(readonly url: string) {
+    this.inner = createExpoPlayer({ uri: url });
+    this.inner.loop = false;
+    this.inner.timeUpdateEventInterval = positionReportInterval;
+    const notify = () => this.notify();
+    this.subscriptions.push(
+      this.inner.addListener('timeUpdate', notify),
+      this.inner.addListener('playingChange', notify),
+      this.inner.addListener('playToEnd', () => {
+        this.ended = true;
+        this.notify();
+      }),
+      this.inner.addListener('statusChange', ({ error }) => {
+        if (error) this.error = error.message;
+        this.notify();
+      }),
+      this.inner.addListener('sourceLoad', ({ duration }) => {
+        this.loadedDuration = micros(duration);
+      }),
+    );
+  }
+
+  initialise(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.released) {
+        reject(new Error('the player was released'));
+        return;
+      }
+      const check = () => {
+        if (this.released) {
+          done();
+          reject(new Error('the player was released'));
+        } else if (this.inner.status === 'error' || this.error !== null) {
+          done();
+          reject(new Error(this.error ?? 'the video cannot be played'));
+        } else if (this.duration > 0) {
+          done();
+          resolve();
+        }
+      };
+      const remove = this.addListener(check);
+      const loaded = this.inner.addListener('sourceLoad', () => check());
+      const done = () => {
+        remove();
+        loaded.remove();
+      };
+      check();
+    });
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    if (this.ended) {
+      this.ended = false;
+      this.inner.currentTime = 0;
+    }
+    this.inner.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this.released) return;
+    this.inner.pause();
+  }
+
+  async seek(positionUs: number): Promise<void> {
+    if (this.released) return;
+    this.ended = false;
+    this.inner.currentTime = Math.max(0, positionUs) / 1e6;
+    this.notify();
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    // Pending initialisations learn of it and settle.
+    for (const listener of [...this.listeners]) listener();
+    this.listeners.clear();
+    for (const s of this.subscriptions.splice(0)) s.remove();
+    try {
+      this.inner.pause();
+    } finally {
+      this.inner.release();
+    }
+  }
+
+  get position(): number {
+    if (this.ended) return this.duration;
+    return micros(this.inner.currentTime);
+  }
+
+  get duration(): number {
+    return micros(this.inner.duration) || this.loadedDuration;
+  }
+
+  get isPlaying(): boolean {
+    return !this.released && this.inner.playing;
+  }
+
+  get errorDescription(): string | null {
+    return this.error;
+  }
+
+  get videoWidth(): number {
+    return this.inner.videoTrack?.size.width ?? 0;
+  }
+
+  addListener(listener: () => void): () => void {
+    if (this.released) return () => {};
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    if (this.released) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A new player for the network address `url`; it loads nothing until `initialise`. */
+export function createVideoPlayer(url: string): PlatformVideoPlayer {
+  return new ExpoVideoPlayer(url);
+}
+
+/** The picture of `player`, letterboxed to its aspect ratio, without the platform's controls. */
+export function VideoSurface({ player, style, testID }: VideoSurfaceProps): ReactElement {
+  return createElement(VideoView, {
+    player: (player as ExpoVideoPlayer).inner,
+    nativeControls: false,
+    contentFit: 'contain',
+    style,
+    testID,
+  });
+}
