@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common/AppColors';
+import { r } from '@/common/screen';
+import { RequestStatus } from '@/common/RequestStatus';
+import { CommonNetErrorView } from '@/common/views/CommonNetErrorView';
+import { useController } from '@/framework/useController';
+import type { HomeItemEntity } from '@/json/HomeItemEntity';
+
+import { HomeController } from './HomeController';
+import { HomeCategoryView } from './views/HomeCategoryView';
+import { HomeCommonContentView } from './views/HomeCommonContentView';
+import { HomeMathematicsView } from './views/HomeMathematicsView';
+import { HomeShiZiView } from './views/HomeShiZiView';
+
+/** Categories with a layout of their own, by name; every other category is an ordinary one. */
+export const SHI_ZI_CATEGORY = '识字拼音';
+export const MATHEMATICS_CATEGORY = '数学思维';
+
+export type CategoryKind = 'shiZi' | 'mathematics' | 'common';
+
+export function categoryKind(category: HomeItemEntity): CategoryKind {
+  if (category.tagName === SHI_ZI_CATEGORY) return 'shiZi';
+  if (category.tagName === MATHEMATICS_CATEGORY) return 'mathematics';
+  return 'common';
+}
+
+function CategoryContent({ category, index }: { category: HomeItemEntity; index: number }) {
+  switch (categoryKind(category)) {
+    case 'shiZi':
+      return <HomeShiZiView category={category} index={index} />;
+    case 'mathematics':
+      return <HomeMathematicsView category={category} index={index} />;
+    default:
+      return <HomeCommonContentView category={category} index={index} />;
+  }
+}
+
+/**
+ * Every category's view stays mounted, the selected one on top and the others invisible and
+ * untouchable, so each keeps its scroll position (and its carousel) while another is shown.
+ */
+const CategoryStack = observer(function CategoryStack() {
+  const c = useController(HomeController);
+  const selected = c.categoryIndex;
+  return (
+    <View style={styles.content}>
+      {c.homeList.map((category, index) => {
+        const shown = index === selected;
+        return (
+          <View
+            key={`${index}-${categoryKind(category)}`}
+            testID={`home-content-${index}`}
+            accessibilityState={{ selected: shown }}
+            aria-hidden={!shown}
+            pointerEvents={shown ? 'auto' : 'none'}
+            style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+          >
+            <CategoryContent category={category} index={index} />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+/** The home screen: the loading indicator, the network error, or the category column and its content. */
+export const HomePage = observer(function HomePage() {
+  const c = useController(HomeController);
+  switch (c.requestStatus) {
+    case RequestStatus.loading:
+      return (
+        <View testID="home-loading" style={[styles.page, styles.center]}>
+          <ActivityIndicator size={r(60)} color={AppColors.themeSeed} />
+        </View>
+      );
+    case RequestStatus.failure:
+      return (
+        <View testID="home-page" style={styles.page}>
+          <CommonNetErrorView onRetry={() => void c.loadData()} showBack={false} />
+        </View>
+      );
+    default:
+      return (
+        <View testID="home-page" style={[styles.page, styles.row]}>
+          <HomeCategoryView />
+          <CategoryStack />
+        </View>
+      );
+  }
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+  content: { flex: 1, overflow: 'hidden' },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+});
