@@ -1,8 +1,6 @@
 import type { RoutePage } from '@/framework/routes';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
-import { HomeBinding } from '@/pages/home/HomeBinding';
-import { HomePage } from '@/pages/home/HomePage';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
 import { SearchBinding } from '@/pages/search/SearchBinding';
@@ -23,7 +21,6 @@ import type { RouteName } from './routeTypes';
  */
 export const RouterManager: { readonly getPages: readonly RoutePage<RouteName>[] } = {
   getPages: [
-    { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
