@@ -88,6 +88,16 @@ describe('home catalogue', () => {
       expect(urls.filter((u) => !u.startsWith(`http://${host}/media/`))).toEqual([]);
     }
   });
+
+  test('a Host header that is not a host name falls back to the server’s own address', async () => {
+    const r = await raw(s.base, {
+      path: '/v4/app/xttopic/category?uid=0',
+      headers: { host: 'evil.example/"><x' },
+    });
+    const urls = mediaUrls(r.json());
+    expect(urls.length).toBeGreaterThan(50);
+    expect(urls.filter((u) => !u.startsWith(`${s.base}/media/`))).toEqual([]);
+  });
 });
 
 describe('collections and subjects', () => {

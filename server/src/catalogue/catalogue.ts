@@ -645,7 +645,7 @@ export const switches: { id: number; value: boolean; desc: string }[] = [
 ];
 
 /** Bump when the catalogue above changes: the next start replaces the seeded catalogue. */
-export const CATALOGUE_VERSION = 1;
+export const CATALOGUE_VERSION = 2;
 
 export function collectionById(id: number): CollectionDef {
   const c = collections.find((x) => x.id === id);

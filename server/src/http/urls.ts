@@ -14,10 +14,9 @@ export function originOf(request: FastifyRequest): string {
   const proto = request.protocol === 'https' ? 'https' : 'http';
   const host = request.headers.host;
   if (typeof host === 'string' && hostPattern.test(host)) return `${proto}://${host}`;
-  const addr = request.socket.localAddress ?? '127.0.0.1';
+  const addr = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   const port = request.socket.localPort;
-  const h = addr.includes(':') ? `[${addr.replace(/^::ffff:/, '')}]` : addr;
-  return `${proto}://${addr.startsWith('::ffff:') ? addr.slice(7) : h}${port ? `:${port}` : ''}`;
+  return `${proto}://${addr.includes(':') ? `[${addr}]` : addr}${port ? `:${port}` : ''}`;
 }
 
 /** The host name (without port) of an origin such as http://127.0.0.1:8080. */
