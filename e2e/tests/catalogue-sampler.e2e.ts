@@ -1,0 +1,160 @@
+// The special-topic background sampler, run in the web edition on small pictures of every
+// format: the colour must be that of the bottom-centre pixel, from the network and from the
+// app's own pictures.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import {
+  launchChromium,
+  newProfile,
+  openApp,
+  readLog,
+  repoRoot,
+  startDevServer,
+  type DevServer,
+} from '../harness';
+
+interface FixturePicture {
+  file: string;
+  mime: string;
+  width: number;
+  height: number;
+  expected: string;
+  tolerance: number;
+  rows: string[][];
+}
+
+const fixtureDir = join(__dirname, '..', 'fixtures', 'pictures');
+const fixtures = JSON.parse(readFileSync(join(fixtureDir, 'manifest.json'), 'utf8')) as FixturePicture[];
+
+let browser: Browser;
+let server: DevServer;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchChromium();
+  context = await newProfile(browser, 'tablet');
+  // The fixtures are served as if the content server had them.
+  await context.route(`${server.url}/fixtures/**`, async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    const fixture = fixtures.find((f) => f.file === name);
+    if (fixture === undefined) return route.fulfill({ status: 404, body: 'not found' });
+    return route.fulfill({
+      status: 200,
+      contentType: fixture.mime,
+      body: readFileSync(join(fixtureDir, name)),
+    });
+  });
+  ({ page } = await openApp(context, server));
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __ddlxtBottomColor?: unknown }).__ddlxtBottomColor === 'function',
+  );
+}, 240000);
+
+afterAll(async () => {
+  await context?.close().catch(() => {});
+  await browser?.close();
+  await server?.stop();
+});
+
+function sampleInPage(address: string): Promise<string> {
+  return page.evaluate(
+    (a) =>
+      (window as unknown as { __ddlxtBottomColor: (address: string) => Promise<string> }).__ddlxtBottomColor(
+        a,
+      ),
+    address,
+  );
+}
+
+function channels(color: string): number[] {
+  return [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+}
+
+function closeTo(actual: string, expected: string, tolerance: number): boolean {
+  if (!/^#[0-9A-F]{6}$/.test(actual)) return false;
+  const a = channels(actual);
+  return channels(expected).every((v, i) => Math.abs(v - a[i]) <= tolerance);
+}
+
+describe('the fixture pictures', () => {
+  test.each(fixtures.map((f) => [f.file, f] as const))(
+    '%s has a bottom-centre pixel unlike its corners and neighbours',
+    async (_, f) => {
+      const x = Math.floor(f.width / 2);
+      const y = f.height - 1;
+      const others = [
+        [0, 0],
+        [f.width - 1, 0],
+        [0, f.height - 1],
+        [f.width - 1, f.height - 1],
+        [x - 1, y],
+        [x + 1, y],
+        [x, y - 1],
+      ].filter(([px, py]) => px >= 0 && py >= 0 && px < f.width && py < f.height && (px !== x || py !== y));
+      expect(f.rows[y][x]).toBe(f.expected);
+      for (const [px, py] of others) expect(f.rows[py][px]).not.toBe(f.expected);
+      // What the file holds really is that picture (BMP is written by hand and read by the browser only).
+      if (!f.file.endsWith('.bmp')) {
+        const { data, info } = await sharp(join(fixtureDir, f.file), { page: 0 })
+          .removeAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        expect([info.width, info.height]).toEqual([f.width, f.height]);
+        const at = (y * f.width + x) * 3;
+        const decoded = `#${[data[at], data[at + 1], data[at + 2]].map((v) => v.toString(16).toUpperCase().padStart(2, '0')).join('')}`;
+        expect(closeTo(decoded, f.expected, f.tolerance)).toBe(true);
+      }
+    },
+  );
+});
+
+describe('sampling in the web edition', () => {
+  test.each(fixtures.map((f) => [f.file, f] as const))(
+    '%s from the network gives its bottom-centre colour',
+    async (_, f) => {
+      const color = await sampleInPage(`${server.url}/fixtures/${f.file}`);
+      if (f.tolerance === 0) expect(color).toBe(f.expected);
+      else expect(closeTo(color, f.expected, f.tolerance)).toBe(true);
+    },
+  );
+
+  test('every network sample logs that its frame arrived', async () => {
+    const lines = (await readLog(page)).filter((l) => l === 'ImageStreamListener complete');
+    expect(lines.length).toBeGreaterThanOrEqual(fixtures.length);
+  });
+
+  test.each([
+    { asset: 'assets/topic_bg_default.png', tolerance: 0 },
+    { asset: 'assets/pin_yin_bg.png', tolerance: 0 },
+    { asset: 'assets/gui_login_bg.jpg', tolerance: 12 },
+  ])('the shipped picture $asset gives the colour of its file', async ({ asset, tolerance }) => {
+    const file = join(repoRoot, 'app', asset);
+    const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = ((info.height - 1) * info.width + Math.floor(info.width / 2)) * 3;
+    const expected = `#${[data[at], data[at + 1], data[at + 2]].map((v) => v.toString(16).toUpperCase().padStart(2, '0')).join('')}`;
+    const color = await sampleInPage(asset);
+    if (tolerance === 0) expect(color).toBe(expected);
+    else expect(closeTo(color, expected, tolerance)).toBe(true);
+  });
+
+  test('a picture that is missing on the server gives transparent and is logged', async () => {
+    await expect(sampleInPage(`${server.url}/fixtures/missing.png`)).resolves.toBe('transparent');
+    expect((await readLog(page)).some((l) => l.startsWith('加载网络图片时出错: '))).toBe(true);
+  });
+
+  test('a shipped file the browser cannot decode as a still picture gives transparent', async () => {
+    await expect(sampleInPage('assets/common_refresh_btn.svg')).resolves.toBe('transparent');
+    expect(await readLog(page)).toContain('无法解码图片');
+  });
+
+  test('a name that is no shipped picture is an error', async () => {
+    await expect(sampleInPage('assets/no_such_picture.png')).rejects.toThrow(/no picture named/);
+    await expect(sampleInPage('')).rejects.toThrow(/no picture named/);
+  });
+});
