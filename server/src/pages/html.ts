@@ -35,6 +35,7 @@ export function page(o: PageOptions): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${esc(o.title)} - 嘟嘟鹿学堂</title>
+<link rel="icon" href="/media/avatars/avatar_1.png">
 <link rel="stylesheet" href="${STATIC_PREFIX}pages.css">
 </head>
 <body${o.bodyClass ? ` class="${esc(o.bodyClass)}"` : ''}>
