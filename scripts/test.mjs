@@ -60,6 +60,7 @@ if (want('app')) {
 }
 if (want('server')) {
   step('typecheck: server', 'npx', ['tsc', '--noEmit'], 'server');
+  step('lint: server', 'npx', ['eslint', '.', '--max-warnings=0'], 'server');
   jest('server', 'server');
 }
 if (want('e2e')) {
