@@ -106,6 +106,7 @@ export class VideoPlayerPageController extends Controller {
   private detachPositionListener: (() => void) | null = null;
   private loggedError: string | null = null;
   private cancelFirstScroll: (() => void) | null = null;
+  private readonly released = new WeakSet<PlatformVideoPlayer>();
 
   constructor() {
     super();
@@ -179,8 +180,7 @@ export class VideoPlayerPageController extends Controller {
     this.scrollController.dispose();
     this.detachPositionListener?.();
     this.detachPositionListener = null;
-    const player = this.videoPlayerController;
-    if (player !== undefined) player.release().catch((e: unknown) => log(`onClose error: ${errorText(e)}`));
+    this.releasePlayer(this.videoPlayerController).catch((e: unknown) => log(`onClose error: ${errorText(e)}`));
   }
 
   // ---- loading ----
@@ -242,7 +242,7 @@ export class VideoPlayerPageController extends Controller {
     // An earlier player still initialising (a refresh, a quick change of items) goes now.
     this.detachPositionListener?.();
     this.detachPositionListener = null;
-    this.videoPlayerController?.release().catch((e: unknown) => log(`release failed: ${errorText(e)}`));
+    this.releasePlayer(this.videoPlayerController).catch((e: unknown) => log(`release failed: ${errorText(e)}`));
     const player = createVideoPlayer(item.sourceUrl);
     this.loggedError = null;
     this.setFields(() => (this.videoPlayerController = player));
@@ -352,7 +352,7 @@ export class VideoPlayerPageController extends Controller {
     this.detachPositionListener?.();
     this.detachPositionListener = null;
     try {
-      await old?.release();
+      await this.releasePlayer(old);
     } catch (e) {
       log(`videoPlayerController 未初始化 ${errorText(e)}`);
     }
@@ -376,7 +376,7 @@ export class VideoPlayerPageController extends Controller {
     try {
       if (old === undefined) throw new Error('no player');
       await old.pause();
-      await old.release();
+      await this.releasePlayer(old);
     } catch {
       log('videoPlayerController 未初始化');
     }
@@ -616,7 +616,7 @@ export class VideoPlayerPageController extends Controller {
       keepAwake.deactivate(keepAwakeTag);
       this.detachPositionListener?.();
       this.detachPositionListener = null;
-      this.videoPlayerController?.release().catch((e: unknown) => log(`onClose error: ${errorText(e)}`));
+      this.releasePlayer(this.videoPlayerController).catch((e: unknown) => log(`onClose error: ${errorText(e)}`));
     } catch (e) {
       log(`onClose error: ${errorText(e)}`);
     }
@@ -639,6 +639,13 @@ export class VideoPlayerPageController extends Controller {
   /** Whether the player screen is the page on top (dialogs over it do not count). */
   protected isCurrentPage(): boolean {
     return Nav.currentRoute === videoPlayerRoute;
+  }
+
+  /** Releases `player` once, however many paths let go of it. */
+  private async releasePlayer(player: PlatformVideoPlayer | undefined): Promise<void> {
+    if (player === undefined || this.released.has(player)) return;
+    this.released.add(player);
+    await player.release();
   }
 
   /** Changes observable fields in one action (one re-render of what shows them). */

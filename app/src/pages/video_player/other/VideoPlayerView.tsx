@@ -66,7 +66,7 @@ const VideoLayer = observer(function VideoLayer({ c }: Props) {
   const player = c.videoPlayerController;
   if (player === undefined) return null;
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: c.isLoading ? 0 : 1 }]}>
+    <View testID="video-layer" pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: c.isLoading ? 0 : 1 }]}>
       <VideoSurface key={surfaceKey(player)} testID="video-surface" player={player} style={StyleSheet.absoluteFill} />
     </View>
   );

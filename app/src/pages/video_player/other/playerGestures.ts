@@ -91,13 +91,14 @@ export class PlayerGestureRecognizer {
   }
 
   up(x: number, y: number): void {
-    const state = this.state;
-    this.state = 'idle';
-    if (state === 'dragging') {
+    if (this.state === 'dragging') {
       this.move(x, y);
+      this.state = 'idle';
       this.handlers.onDragEnd();
       return;
     }
+    const state = this.state;
+    this.state = 'idle';
     if (state !== 'pressed') return;
     if (this.secondPress) {
       this.secondPress = false;
