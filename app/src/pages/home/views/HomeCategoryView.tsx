@@ -30,9 +30,10 @@ interface TabProps {
 const CategoryTab = observer(function CategoryTab({ category, index, height, onPress }: TabProps) {
   const size = r(64);
   const selected = category.isSelected;
-  const picture = (url: string | null, visible: boolean) =>
+  const picture = (url: string | null, visible: boolean, state: string) =>
     url ? (
       <Image
+        testID={`home-tab-${index}-${state}`}
         source={{ uri: url }}
         style={[styles.picture, { width: size, height: size, opacity: visible ? 1 : 0 }]}
         contentFit="contain"
@@ -50,8 +51,8 @@ const CategoryTab = observer(function CategoryTab({ category, index, height, onP
       style={[styles.tab, pointer, { height }]}
     >
       <View style={{ width: size, height: size }}>
-        {picture(category.tagImg, !selected)}
-        {picture(category.tagCheckedImg, selected)}
+        {picture(category.tagImg, !selected, 'normal')}
+        {picture(category.tagCheckedImg, selected, 'selected')}
       </View>
     </Pressable>
   );

@@ -97,11 +97,15 @@ export const PullToRefreshScrollView = observer(function PullToRefreshScrollView
     outputRange: [-size, (rest - size) / 2, (rest - size) / 2 + 1],
     extrapolateRight: 'extend',
   });
-  const indicatorOpacity = pull.interpolate({ inputRange: [0, threshold], outputRange: [0.2, 1], extrapolate: 'clamp' });
+  const indicatorOpacity = pull.interpolate({
+    inputRange: [0, PULL_SLOP, Math.max(threshold, PULL_SLOP + 1)],
+    outputRange: [0, 0.3, 1],
+    extrapolate: 'clamp',
+  });
   const spin = pull.interpolate({ inputRange: [0, threshold], outputRange: ['0deg', '270deg'], extrapolateRight: 'extend' });
 
   return (
-    <View ref={guard.ref} testID={testID} style={styles.fill} {...pan.panHandlers}>
+    <View ref={guard.ref} testID={testID} style={styles.clip} {...pan.panHandlers}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
         <ScrollView
           style={styles.fill}
@@ -139,6 +143,7 @@ export const PullToRefreshScrollView = observer(function PullToRefreshScrollView
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { flex: 1, overflow: 'hidden' },
   indicator: {
     position: 'absolute',
     top: 0,
