@@ -1,0 +1,290 @@
+// The collection page and the special-topic page, reached from the home screen as a child
+// would: tapping a grid cover, a subject tile, a card; the error view when the server cannot
+// be reached; screenshots of each at the tablet and the phone size.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  byTestId,
+  launchChromium,
+  newProfile,
+  openApp,
+  readLog,
+  routeStack,
+  screenshot,
+  SIZES,
+  startDevServer,
+  type DevServer,
+  type SizeName,
+} from '../harness';
+
+let browser: Browser;
+let server: DevServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchChromium();
+}, 240000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => {});
+  await browser?.close();
+  await server?.stop();
+});
+
+async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
+      want,
+    JSON.stringify(routes),
+    { timeout },
+  );
+}
+
+/** A fresh install at `size`: the consent, then the home screen with any pop-up closed. */
+async function home(size: SizeName): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await newProfile(browser, size);
+  contexts.push(context);
+  const { page } = await openApp(context, server);
+  await byTestId(page, 'splash-agree').click();
+  await byTestId(page, 'home-section-0-0-item-0').waitFor();
+  await closePopup(page);
+  await stackIs(page, ['/index']);
+  return { page, context };
+}
+
+/** The recommendation pop-up comes after home's first frame, once its request answers: close it. */
+async function closePopup(page: Page): Promise<void> {
+  const shown = await page
+    .waitForFunction(
+      () =>
+        ((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? []).includes(
+          'dialog:homeRecommend',
+        ),
+      undefined,
+      { timeout: 8000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await byTestId(page, 'home-recommend-close').click();
+  await byTestId(page, 'home-recommend-close').waitFor({ state: 'detached' });
+}
+
+/** Waits until every picture in the window has loaded (or failed), so screenshots are whole. */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => {
+        const box = img.getBoundingClientRect();
+        const onScreen =
+          box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        return !onScreen || img.complete;
+      }),
+    undefined,
+    { timeout: 15000 },
+  );
+  await page.waitForTimeout(300);
+}
+
+async function subjectFromServer(
+  id: number,
+): Promise<{ name: string; topImgBottomColor: string; collects: { collectId: number; name: string }[] }> {
+  const reply = await fetch(`${server.url}/v4/app/subject/info?id=${id}`);
+  return (await reply.json()) as never;
+}
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+const texts = (page: Page, testID: string) => byTestId(page, testID).allInnerTexts();
+
+describe('from a home grid to the collection page and back', () => {
+  test('a collection of one group shows its videos without a group title; back returns home', async () => {
+    const { page } = await home('tablet');
+    await byTestId(page, 'home-section-0-0-item-0').click();
+    await stackIs(page, ['/index', '/pinYin']);
+    await byTestId(page, 'pinyin-title').waitFor();
+    expect(await byTestId(page, 'pinyin-title').innerText()).toBe('经典儿歌');
+    expect(await byTestId(page, 'pinyin-card').count()).toBe(8);
+    expect(await byTestId(page, 'pinyin-section-title').count()).toBe(0);
+    expect((await texts(page, 'pinyin-card')).slice(0, 3)).toEqual(['小星星', '两只老虎', '小兔子乖乖']);
+
+    // Four cards a row, 5:4.
+    const boxes = await Promise.all(
+      [0, 1, 3, 4].map((i) => byTestId(page, 'pinyin-card').nth(i).boundingBox()),
+    );
+    expect(boxes[0]!.width / boxes[0]!.height).toBeCloseTo(1.25, 1);
+    expect(boxes[1]!.x - (boxes[0]!.x + boxes[0]!.width)).toBeCloseTo(16, 0);
+    expect(boxes[2]!.y).toBe(boxes[0]!.y);
+    expect(boxes[3]!.y - (boxes[0]!.y + boxes[0]!.height)).toBeCloseTo(21, 0);
+
+    // A card goes to the player with the collection and the video.
+    await byTestId(page, 'pinyin-card').nth(1).click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
+        .routes()
+        .includes('/videoPlayer'),
+    );
+    await page.goBack();
+    await stackIs(page, ['/index', '/pinYin']);
+
+    await byTestId(page, 'common-back').first().click();
+    await stackIs(page, ['/index']);
+    await byTestId(page, 'pinyin-page').waitFor({ state: 'detached' });
+  });
+
+  test('a collection of several groups shows every group under its title', async () => {
+    const { page } = await home('tablet');
+    await byTestId(page, 'home-section-0-0-item-1').click();
+    await byTestId(page, 'pinyin-title').waitFor();
+    expect(await byTestId(page, 'pinyin-title').innerText()).toBe('动物儿歌');
+    expect(await texts(page, 'pinyin-section-title')).toEqual(['陆地上的朋友', '水边的朋友']);
+    expect(await byTestId(page, 'pinyin-card').count()).toBe(6);
+  });
+});
+
+describe('the special-topic page', () => {
+  test('a style-1 subject opens the poster on the colour of its header bottom-centre, and a card opens that collection', async () => {
+    const { page } = await home('tablet');
+    const subject = await subjectFromServer(202);
+    await byTestId(page, 'home-section-0-1-item-1').click();
+    await stackIs(page, ['/index', '/specialTopic']);
+    await byTestId(page, 'topic-card').first().waitFor();
+
+    const background = await byTestId(page, 'topic-scroll').evaluate(
+      (el) => getComputedStyle(el).backgroundColor,
+    );
+    expect(subject.topImgBottomColor).toBe('#1E5AA8');
+    expect(background).toBe(rgb(subject.topImgBottomColor));
+    expect(await readLog(page)).toContain('ImageStreamListener complete');
+
+    expect(await texts(page, 'topic-card')).toEqual(subject.collects.map((c) => c.name));
+    // The header is a 512:205 band over the width; the first row overlaps its bottom by 20 (r).
+    const header = (await byTestId(page, 'topic-header').boundingBox())!;
+    expect(header.width).toBe(SIZES.tablet.width);
+    expect(header.height).toBeCloseTo(SIZES.tablet.width * 0.400390625, 0);
+    const card = (await byTestId(page, 'topic-card').first().boundingBox())!;
+    expect(header.y + header.height - card.y).toBeCloseTo(20, 0);
+    expect(card.width / card.height).toBeCloseTo(112 / 89, 1);
+
+    await byTestId(page, 'topic-card').first().click();
+    await stackIs(page, ['/index', '/specialTopic', '/pinYin']);
+    await byTestId(page, 'pinyin-title').waitFor();
+    expect(await byTestId(page, 'pinyin-title').innerText()).toBe(subject.collects[0].name);
+    expect(await texts(page, 'pinyin-section-title')).toEqual(['单韵母', '声母', '整体认读音节']);
+
+    await page.goBack();
+    await stackIs(page, ['/index', '/specialTopic']);
+    await byTestId(page, 'common-back').click();
+    await stackIs(page, ['/index']);
+  });
+
+  test.each([
+    { id: 201, tile: 0, format: 'PNG' },
+    { id: 203, tile: 3, format: 'WebP' },
+  ])('the $format header of subject $id gives the page its bottom-centre colour', async ({ id, tile }) => {
+    const { page } = await home('tablet');
+    const subject = await subjectFromServer(id);
+    await byTestId(page, `home-section-0-1-item-${tile}`).click();
+    await byTestId(page, 'topic-card').first().waitFor();
+    const background = await byTestId(page, 'topic-scroll').evaluate(
+      (el) => getComputedStyle(el).backgroundColor,
+    );
+    expect(background).toBe(rgb(subject.topImgBottomColor));
+  });
+
+  test('a subject of another style opens as a collection page of its groups', async () => {
+    const { page } = await home('tablet');
+    await byTestId(page, 'home-section-0-1-item-2').click();
+    await stackIs(page, ['/index', '/pinYin']);
+    await byTestId(page, 'pinyin-title').waitFor();
+    expect(await byTestId(page, 'pinyin-title').innerText()).toBe('英语启蒙周');
+    expect(await texts(page, 'pinyin-section-title')).toEqual([
+      '第一天：一起唱',
+      '第二天：认字母',
+      '第三天：动物歌',
+    ]);
+  });
+});
+
+describe('when the server cannot be reached', () => {
+  test.each([
+    {
+      what: 'collection',
+      tile: 'home-section-0-0-item-0',
+      endpoint: '/v4/app/collectSplit/info',
+      content: 'pinyin-card',
+    },
+    {
+      what: 'special-topic',
+      tile: 'home-section-0-1-item-0',
+      endpoint: '/v4/app/subject/info',
+      content: 'topic-card',
+    },
+  ])(
+    'the $what page shows the error view, and retry works once it is back',
+    async ({ tile, endpoint, content }) => {
+      const { page, context } = await home('tablet');
+      const pattern = `${server.url}${endpoint}**`;
+      await context.route(pattern, (route) => route.abort('connectionrefused'));
+      await byTestId(page, tile).click();
+      await byTestId(page, 'common-net-error').waitFor();
+      expect(await byTestId(page, content).count()).toBe(0);
+      await byTestId(page, 'net-error-retry').click();
+      await byTestId(page, 'common-net-error').waitFor();
+
+      await context.unroute(pattern);
+      await byTestId(page, 'net-error-retry').click();
+      await byTestId(page, content).first().waitFor();
+      expect(await byTestId(page, 'common-net-error').count()).toBe(0);
+    },
+  );
+});
+
+describe.each(Object.keys(SIZES) as SizeName[])('screenshots (%s)', (size) => {
+  test('collection page, special-topic page, subject as collection and the error view', async () => {
+    const { page, context } = await home(size);
+    const viewport = SIZES[size];
+
+    await byTestId(page, 'home-section-0-0-item-1').click();
+    await byTestId(page, 'pinyin-card').first().waitFor();
+    await picturesSettled(page);
+    const bar = (await byTestId(page, 'pinyin-title-bar').boundingBox())!;
+    expect(bar.width).toBe(viewport.width);
+    expect(bar.height).toBeCloseTo(98 * Math.min(viewport.width / 1024, viewport.height / 768), 0);
+    await screenshot(page, 'collection', size);
+    await byTestId(page, 'common-back').first().click();
+    await stackIs(page, ['/index']);
+
+    await byTestId(page, 'home-section-0-1-item-1').click();
+    await byTestId(page, 'topic-card').first().waitFor();
+    await picturesSettled(page);
+    await screenshot(page, 'special-topic', size);
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'special-topic-scrolled', size);
+    await byTestId(page, 'common-back').click();
+    await stackIs(page, ['/index']);
+
+    await byTestId(page, 'home-section-0-1-item-4').click();
+    await byTestId(page, 'pinyin-section-title').first().waitFor();
+    await picturesSettled(page);
+    await screenshot(page, 'collection-subject', size);
+    await byTestId(page, 'common-back').first().click();
+    await stackIs(page, ['/index']);
+
+    const pattern = `${server.url}/v4/app/collectSplit/info**`;
+    await context.route(pattern, (route) => route.abort('connectionrefused'));
+    await byTestId(page, 'home-section-0-0-item-2').click();
+    await byTestId(page, 'common-net-error').waitFor();
+    await picturesSettled(page);
+    await screenshot(page, 'collection-error', size);
+    await context.unroute(pattern);
+    expect(await routeStack(page)).toEqual(['/index', '/pinYin']);
+  });
+});
