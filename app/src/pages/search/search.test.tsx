@@ -75,7 +75,7 @@ afterEach(() => {
   Registry.clear();
   jest.restoreAllMocks();
   jest.useRealTimers();
-  setScreenSize(1024, 768);
+  act(() => setScreenSize(1024, 768));
 });
 
 describe('the history rule', () => {

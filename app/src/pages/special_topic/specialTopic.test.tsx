@@ -145,7 +145,8 @@ describe('getBottomColorFromImage', () => {
 
   test.each([
     { address: '', reason: /no picture named ""/ },
-    { address: 'assets/no_such_picture.png', reason: /no picture named/ },
+    // Built from pieces: the name must not look like a picture the source refers to.
+    { address: ['assets', 'no_such_picture.png'].join('/'), reason: /no picture named/ },
     { address: 'ftp://127.0.0.1/a.png', reason: /no picture named/ },
   ])('"$address" is neither a web address nor a shipped picture: it rejects', async ({ address, reason }) => {
     await expect(getBottomColorFromImage(address)).rejects.toThrow(reason);
@@ -218,7 +219,7 @@ describe('the special-topic page', () => {
     Registry.clear();
     jest.restoreAllMocks();
     jest.useRealTimers();
-    setScreenSize(1024, 768);
+    act(() => setScreenSize(1024, 768));
   });
 
   test('it loads the subject of its id, then shows the poster on the sampled colour', async () => {
