@@ -24,14 +24,26 @@ export function opaqueColor(red: number, green: number, blue: number): string {
   return `#${hex2(red)}${hex2(green)}${hex2(blue)}`;
 }
 
-async function sample(frame: PictureFrame): Promise<string> {
+/**
+ * Reads the bottom-centre pixel of a decoded frame. A frame without pixels did not decode; a
+ * pixel that cannot be read out of a web picture's frame is a failed conversion of that frame.
+ */
+async function sample(frame: PictureFrame, fromNetwork: boolean): Promise<string> {
   try {
-    const { x, y } = bottomCentre(frame.width, frame.height);
-    const [red, green, blue] = await frame.readPixel(x, y);
-    return opaqueColor(red, green, blue);
-  } catch {
-    log('无法解码图片');
-    return AppColors.transparent;
+    let at: { x: number; y: number };
+    try {
+      at = bottomCentre(frame.width, frame.height);
+    } catch {
+      log('无法解码图片');
+      return AppColors.transparent;
+    }
+    try {
+      const [red, green, blue] = await frame.readPixel(at.x, at.y);
+      return opaqueColor(red, green, blue);
+    } catch (error) {
+      log(fromNetwork ? `加载网络图片时出错: ${errorText(error)}` : '无法解码图片');
+      return AppColors.transparent;
+    }
   } finally {
     frame.release();
   }
@@ -53,7 +65,7 @@ export async function getBottomColorFromImage(address: string): Promise<string> 
       return AppColors.transparent;
     }
     log('ImageStreamListener complete');
-    return sample(frame);
+    return sample(frame, true);
   }
   if (!isAssetPath(address)) throw new Error(`no picture named "${address}" is shipped with the app`);
   const picture = await readAssetPicture(assetSource(address));
@@ -64,7 +76,7 @@ export async function getBottomColorFromImage(address: string): Promise<string> 
     log('无法解码图片');
     return AppColors.transparent;
   }
-  return sample(frame);
+  return sample(frame, false);
 }
 
 exposeBottomColorSampler(getBottomColorFromImage);

@@ -120,13 +120,27 @@ describe('getBottomColorFromImage', () => {
     expect(logLines()).toEqual(['加载网络图片时出错: Error: HTTP 404 for http://127.0.0.1/gone.png']);
   });
 
-  test('pixels that cannot be read give transparent with "无法解码图片"', async () => {
+  test.each([
+    {
+      source: 'network',
+      address: 'http://127.0.0.1/a.png',
+      lines: ['ImageStreamListener complete', '加载网络图片时出错: Error: tainted canvas'],
+    },
+    { source: 'asset', address: 'assets/topic_bg_default.png', lines: ['无法解码图片'] },
+  ])('a $source frame whose pixel cannot be read gives transparent', async ({ address, lines }) => {
     const frame = picture([[RED]]);
     frame.readPixel = () => Promise.reject(new Error('tainted canvas'));
     network.mockResolvedValue(frame);
-    await expect(getBottomColorFromImage('http://127.0.0.1/a.png')).resolves.toBe('transparent');
-    expect(logLines()).toEqual(['ImageStreamListener complete', '无法解码图片']);
+    asset.mockResolvedValue({ decode: async () => frame });
+    await expect(getBottomColorFromImage(address)).resolves.toBe('transparent');
+    expect(logLines()).toEqual(lines);
     expect(frame.released).toBe(true);
+  });
+
+  test('a frame without pixels did not decode: transparent with "无法解码图片"', async () => {
+    network.mockResolvedValue(picture([]));
+    await expect(getBottomColorFromImage('http://127.0.0.1/empty.gif')).resolves.toBe('transparent');
+    expect(logLines()).toEqual(['ImageStreamListener complete', '无法解码图片']);
   });
 
   test('a shipped picture is decoded from its file', async () => {
