@@ -38,11 +38,13 @@ function findChromium() {
     }
   };
   if (process.env.CHROMIUM_PATH) {
-    if (!executable(process.env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not executable`);
+    if (!executable(process.env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not executable`);
     return process.env.CHROMIUM_PATH;
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) if (executable(join(dir, name))) return join(dir, name);
+    for (const name of ['chromium', 'chromium-browser'])
+      if (executable(join(dir, name))) return join(dir, name);
   }
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
@@ -179,11 +181,19 @@ const ms = (v) => `${v.toFixed(0).padStart(6)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
-  if (!ensureWebBuild({ log: (line) => console.log(line) })) throw new Error('the web edition could not be built');
+  if (!ensureWebBuild({ log: (line) => console.log(line) }))
+    throw new Error('the web edition could not be built');
   const server = await startServer();
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: flags, chromiumSandbox: process.getuid?.() !== 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: flags,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
   try {
-    console.log(`web edition at ${server.url}, headless Chromium ${browser.version()}, ${viewport.width} × ${viewport.height}, ${runs} runs`);
+    console.log(
+      `web edition at ${server.url}, headless Chromium ${browser.version()}, ${viewport.width} × ${viewport.height}, ${runs} runs`,
+    );
     const { consent, cached, uncached } = await measure(browser, server);
     const rows = [
       ['navigation start → consent page (fresh install)', consent],
@@ -191,7 +201,9 @@ async function main() {
       ['navigation start → home catalogue, later start, no cached catalogue', uncached],
     ];
     console.log('');
-    console.log(`${'measure'.padEnd(70)}${'median'.padStart(10)}${'mean'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`);
+    console.log(
+      `${'measure'.padEnd(70)}${'median'.padStart(10)}${'mean'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`,
+    );
     for (const [name, values] of rows) {
       const s = stats(values);
       console.log(`${name.padEnd(70)}${ms(s.median)}${ms(s.mean)}${ms(s.min)}${ms(s.max)}`);
@@ -199,7 +211,9 @@ async function main() {
     console.log('(a later start keeps the splash picture up for 1 s after the initialisation, by design)');
     const size = bundleSize();
     console.log('');
-    console.log(`web bundle (${size.files} file${size.files === 1 ? '' : 's'}): ${kib(size.raw)} raw, ${kib(size.gzip)} gzip`);
+    console.log(
+      `web bundle (${size.files} file${size.files === 1 ? '' : 's'}): ${kib(size.raw)} raw, ${kib(size.gzip)} gzip`,
+    );
   } finally {
     await browser.close();
     await server.stop();

@@ -62,7 +62,9 @@ async function picturesSettled(page: Page, scope = 'body'): Promise<void> {
         return b.width > 0 && b.right > 0 && b.bottom > 0 && b.left < innerWidth && b.top < innerHeight;
       };
       const placeholders = [
-        ...root.querySelectorAll('[data-testid="net-image-placeholder"], [data-testid="net-image-default"], [data-testid="shi-zi-default"]'),
+        ...root.querySelectorAll(
+          '[data-testid="net-image-placeholder"], [data-testid="net-image-default"], [data-testid="shi-zi-default"]',
+        ),
       ].filter(inWindow);
       const loading = [...root.querySelectorAll('img')].filter((img) => inWindow(img) && !img.complete);
       return placeholders.length === 0 && loading.length === 0;
@@ -150,7 +152,9 @@ describe.each(Object.keys(SIZES) as SizeName[])('the home screen at the %s size'
     await picturesSettled(page, '[data-testid="home-content-0"]');
     const strip = await box(byTestId(page, 'home-swiper-0'));
     near(strip.height, (strip.width * 171) / 979.2);
-    const cells = await Promise.all([0, 1, 2, 3].map((i) => box(byTestId(page, `home-section-0-0-item-${i}`))));
+    const cells = await Promise.all(
+      [0, 1, 2, 3].map((i) => box(byTestId(page, `home-section-0-0-item-${i}`))),
+    );
     near(cells[3].x + cells[3].width - cells[0].x, strip.width);
     near(cells[1].x - (cells[0].x + cells[0].width), 17);
     near(cells[0].y, cells[3].y);
@@ -164,7 +168,9 @@ describe.each(Object.keys(SIZES) as SizeName[])('the home screen at the %s size'
 
     // Literacy: tiles of 305 × 394, 248 × 222, 248 × 154, 204 × 188 (w).
     await showTab(page, 1);
-    const sizes = await Promise.all([0, 1, 2, 3, 4].map((i) => box(byTestId(page, `home-shizi-1-tile-${i}`))));
+    const sizes = await Promise.all(
+      [0, 1, 2, 3, 4].map((i) => box(byTestId(page, `home-shizi-1-tile-${i}`))),
+    );
     const design = [
       [305, 394],
       [248, 222],

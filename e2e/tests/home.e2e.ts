@@ -54,7 +54,9 @@ async function onHome(page: Page, timeout = 20000): Promise<void> {
 
 async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
   await page.waitForFunction(
-    (want) => JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) === want,
+    (want) =>
+      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
+      want,
     JSON.stringify(routes),
     { timeout },
   );
@@ -79,7 +81,9 @@ async function closePopup(page: Page): Promise<void> {
 }
 
 /** A fresh install that has reached home, with the popup closed. */
-async function freshHome(size: SizeName = 'tablet'): Promise<{ page: Page; context: BrowserContext; api: ApiRequests }> {
+async function freshHome(
+  size: SizeName = 'tablet',
+): Promise<{ page: Page; context: BrowserContext; api: ApiRequests }> {
   const context = await profile(size);
   const { page, api } = await openApp(context, server);
   await agreeToHome(page);
@@ -91,7 +95,9 @@ async function freshHome(size: SizeName = 'tablet'): Promise<{ page: Page; conte
 async function shownCategory(page: Page): Promise<number> {
   return page.evaluate(() => {
     const views = [...document.querySelectorAll('[data-testid^="home-content-"]')] as HTMLElement[];
-    const shown = views.filter((v) => getComputedStyle(v).opacity === '1' && getComputedStyle(v).pointerEvents !== 'none');
+    const shown = views.filter(
+      (v) => getComputedStyle(v).opacity === '1' && getComputedStyle(v).pointerEvents !== 'none',
+    );
     if (shown.length !== 1) return -1;
     return Number(shown[0].dataset.testid!.split('-').pop());
   });
@@ -110,7 +116,14 @@ async function scrollTopOf(page: Page, index: number): Promise<number> {
 }
 
 /** Drags with the mouse from (x, y) by dy, in small steps as a hand would. */
-async function mouseDrag(page: Page, x: number, y: number, dx: number, dy: number, steps = 20): Promise<void> {
+async function mouseDrag(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  steps = 20,
+): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i += 1) {
@@ -143,7 +156,9 @@ describe('starting the app', () => {
     await first.page.close();
 
     await context.addInitScript(() => {
-      const w = window as unknown as { __start: { consentSeen: boolean; overlayGone: number; homeAt: number } };
+      const w = window as unknown as {
+        __start: { consentSeen: boolean; overlayGone: number; homeAt: number };
+      };
       w.__start = { consentSeen: false, overlayGone: -1, homeAt: -1 };
       let overlaySeen = false;
       const tick = () => {
@@ -162,7 +177,11 @@ describe('starting the app', () => {
     const { page } = await openApp(context, server);
     await onHome(page);
     await byTestId(page, 'home-page').waitFor();
-    const record = await page.evaluate(() => (window as unknown as { __start: { consentSeen: boolean; overlayGone: number; homeAt: number } }).__start);
+    const record = await page.evaluate(
+      () =>
+        (window as unknown as { __start: { consentSeen: boolean; overlayGone: number; homeAt: number } })
+          .__start,
+    );
     expect(record.consentSeen).toBe(false);
     expect(record.homeAt).toBeGreaterThan(0);
     expect(record.overlayGone).toBeGreaterThan(0);
@@ -197,7 +216,9 @@ describe('starting the app', () => {
     await onHome(second.page);
     await byTestId(second.page, 'common-net-error').waitFor({ timeout: 20000 });
     expect(await byTestId(second.page, 'common-back').count()).toBe(0);
-    expect(await readLog(second.page)).toEqual(expect.arrayContaining([expect.stringMatching(/^home request error: /)]));
+    expect(await readLog(second.page)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^home request error: /)]),
+    );
     await cut();
     await byTestId(second.page, 'net-error-retry').click();
     await byTestId(second.page, 'home-tab-0').waitFor();
@@ -248,7 +269,11 @@ describe('the catalogue', () => {
     const leftBanner = async () =>
       page.evaluate((left) => {
         const pages = [...document.querySelectorAll('[data-testid^="home-swiper-0-page-"]')] as HTMLElement[];
-        return pages.find((p) => Math.abs(p.getBoundingClientRect().left - left) < 20)?.getAttribute('aria-label') ?? '';
+        return (
+          pages
+            .find((p) => Math.abs(p.getBoundingClientRect().left - left) < 20)
+            ?.getAttribute('aria-label') ?? ''
+        );
       }, strip.x);
     /** Presses the strip's white left edge (not a banner, so lifting it is no tap) for `ms`. */
     const hold = async (ms: number) => {
@@ -258,7 +283,9 @@ describe('the catalogue', () => {
       await page.mouse.up();
     };
     const order = await page.evaluate(() =>
-      [1, 2, 3, 4, 5].map((i) => document.querySelector(`[data-testid="home-swiper-0-page-${i}"]`)!.getAttribute('aria-label')!),
+      [1, 2, 3, 4, 5].map((i) =>
+        document.querySelector(`[data-testid="home-swiper-0-page-${i}"]`)!.getAttribute('aria-label')!,
+      ),
     );
     expect(new Set(order).size).toBe(5);
     const next = (name: string) => order[(order.indexOf(name) + 1) % order.length];

@@ -194,7 +194,9 @@ describe('becoming ready', () => {
 
     commonEventBus.fire(new CommonEvent('networkUpdate', { network: false }));
     await elapse();
-    expect(logged('commonEventBus : ')).toEqual(['commonEventBus : CommonEvent(name: networkUpdate, data: {"network":false})']);
+    expect(logged('commonEventBus : ')).toEqual([
+      'commonEventBus : CommonEvent(name: networkUpdate, data: {"network":false})',
+    ]);
 
     Registry.remove(HomeController);
     expect(c.isClosed).toBe(true);
@@ -216,17 +218,20 @@ describe('refreshData', () => {
     { name: 'the selected category moved', next: [9, 3, 1], expectIndex: 1, expectTag: 3 },
     { name: 'the selected category is still in place', next: [1, 2, 3, 4], expectIndex: 2, expectTag: 3 },
     { name: 'the selected category is gone', next: [9, 8], expectIndex: 0, expectTag: 9 },
-  ])('$name: the new catalogue, the highlight on the kept category', async ({ next, expectIndex, expectTag }) => {
-    const c = await onTab(2); // tag 3 of [1, 2, 3]
-    homeDetail.mockResolvedValue(categories(...next));
-    await c.refreshData();
-    expect(c.homeList.map((e) => e.tagId)).toEqual(next);
-    expect(c.categoryIndex).toBe(expectIndex);
-    expect(c.indicatorTop).toBeCloseTo(c.categoryItemHeight * expectIndex);
-    expect(c.selectCategory.tagId).toBe(expectTag);
-    expect(c.homeList.filter((e) => e.isSelected).map((e) => e.tagId)).toEqual([expectTag]);
-    expect(c.requestStatus).toBe(RequestStatus.success);
-  });
+  ])(
+    '$name: the new catalogue, the highlight on the kept category',
+    async ({ next, expectIndex, expectTag }) => {
+      const c = await onTab(2); // tag 3 of [1, 2, 3]
+      homeDetail.mockResolvedValue(categories(...next));
+      await c.refreshData();
+      expect(c.homeList.map((e) => e.tagId)).toEqual(next);
+      expect(c.categoryIndex).toBe(expectIndex);
+      expect(c.indicatorTop).toBeCloseTo(c.categoryItemHeight * expectIndex);
+      expect(c.selectCategory.tagId).toBe(expectTag);
+      expect(c.homeList.filter((e) => e.isSelected).map((e) => e.tagId)).toEqual([expectTag]);
+      expect(c.requestStatus).toBe(RequestStatus.success);
+    },
+  );
 
   test.each([
     { name: 'an empty reply', reply: () => Promise.resolve([]), log: undefined },
@@ -285,11 +290,20 @@ describe('where a tile leads', () => {
   const tile = (json: Record<string, unknown>) => HomeItemAlbumListGeneralContent.fromJson(json);
 
   test.each([
-    { tile: { jumpType: 6, subjectStyle: 1, subjectId: 201 }, to: 'toNamed /specialTopic {"id":201,"isSpecial":true}' },
+    {
+      tile: { jumpType: 6, subjectStyle: 1, subjectId: 201 },
+      to: 'toNamed /specialTopic {"id":201,"isSpecial":true}',
+    },
     { tile: { jumpType: 6, subjectStyle: 1 }, to: 'toNamed /specialTopic {"id":0,"isSpecial":true}' },
-    { tile: { jumpType: 6, subjectStyle: 2, subjectId: 205, collectId: 9 }, to: 'toNamed /pinYin {"id":205,"isSpecial":true}' },
+    {
+      tile: { jumpType: 6, subjectStyle: 2, subjectId: 205, collectId: 9 },
+      to: 'toNamed /pinYin {"id":205,"isSpecial":true}',
+    },
     { tile: { jumpType: 6, subjectStyle: 3 }, to: undefined },
-    { tile: { jumpType: 1, collectId: 1201, subjectId: 3 }, to: 'toNamed /pinYin {"id":1201,"isSpecial":false}' },
+    {
+      tile: { jumpType: 1, collectId: 1201, subjectId: 3 },
+      to: 'toNamed /pinYin {"id":1201,"isSpecial":false}',
+    },
     { tile: { collectId: 77 }, to: 'toNamed /pinYin {"id":77,"isSpecial":false}' },
     { tile: { jumpType: 1, collectId: 0 }, to: undefined },
     { tile: { jumpType: 1 }, to: undefined },
@@ -307,7 +321,9 @@ describe('where a tile leads', () => {
   ] as const)('$tap logs the tile as JSON and follows the rule', async ({ tap, line }) => {
     const c = await startHome();
     c[tap](tile({ coverImg: 'c.png', jumpType: 1, collectId: 5 }));
-    expect(logged(line)).toEqual([`${line}{"coverImg":"c.png","jumpType":1,"subjectId":null,"collectId":5,"subjectStyle":null}`]);
+    expect(logged(line)).toEqual([
+      `${line}{"coverImg":"c.png","jumpType":1,"subjectId":null,"collectId":5,"subjectStyle":null}`,
+    ]);
     expect(journal).toContain('toNamed /pinYin {"id":5,"isSpecial":false}');
   });
 
@@ -316,7 +332,10 @@ describe('where a tile leads', () => {
     await elapse();
     c.clickGridItem(c.homeList[0].albumList![0].sourceList![0]);
     c.clickGridItem(HomeItemAlbumListSourceList.fromJson({ name: '无编号' }));
-    expect(journal.filter((j) => j.startsWith('toNamed'))).toEqual(['toNamed /pinYin {"id":101}', 'toNamed /pinYin {"id":null}']);
+    expect(journal.filter((j) => j.startsWith('toNamed'))).toEqual([
+      'toNamed /pinYin {"id":101}',
+      'toNamed /pinYin {"id":null}',
+    ]);
   });
 
   test.each([
@@ -334,12 +353,21 @@ describe('banners and the popup picture', () => {
   const item = (json: Record<string, unknown>) => HomeItemBanners.fromJson(json);
 
   test.each([
-    { banner: { skipType: 1, webviewUrl: 'http://127.0.0.1:9/h5/a' }, to: ['toNamed /webView {"url":"http://127.0.0.1:9/h5/a"}'] },
+    {
+      banner: { skipType: 1, webviewUrl: 'http://127.0.0.1:9/h5/a' },
+      to: ['toNamed /webView {"url":"http://127.0.0.1:9/h5/a"}'],
+    },
     { banner: { skipType: 1, webviewUrl: '' }, to: [] },
     { banner: { skipType: 1 }, to: [] },
     { banner: { skipType: 4, collectId: 1001 }, to: ['toNamed /pinYin {"id":1001}'] },
-    { banner: { skipType: 6, subjectStyle: 1, subjectId: 202 }, to: ['toNamed /specialTopic {"id":202,"isSpecial":true}'] },
-    { banner: { skipType: 6, subjectStyle: 2, subjectId: 205 }, to: ['toNamed /pinYin {"id":205,"isSpecial":true}'] },
+    {
+      banner: { skipType: 6, subjectStyle: 1, subjectId: 202 },
+      to: ['toNamed /specialTopic {"id":202,"isSpecial":true}'],
+    },
+    {
+      banner: { skipType: 6, subjectStyle: 2, subjectId: 205 },
+      to: ['toNamed /pinYin {"id":205,"isSpecial":true}'],
+    },
     { banner: { skipType: 6, subjectStyle: 0, collectId: 7 }, to: [] },
     { banner: { skipType: 2, collectId: 7 }, to: [] },
     { banner: {}, to: [] },
@@ -348,11 +376,19 @@ describe('banners and the popup picture', () => {
     await c.handleRecommendContent(item(banner));
     expect(journal.filter((j) => j.startsWith('toNamed'))).toEqual(to);
     expect(toasts).toEqual([]);
-    expect(logged('handleRecommendContent: ')).toEqual([`handleRecommendContent: ${JSON.stringify(item(banner).toJson())}`]);
+    expect(logged('handleRecommendContent: ')).toEqual([
+      `handleRecommendContent: ${JSON.stringify(item(banner).toJson())}`,
+    ]);
   });
 
   test.each([
-    { name: 'an address that can be opened', url: 'http://127.0.0.1:9/about', can: true, opened: 1, toast: [] },
+    {
+      name: 'an address that can be opened',
+      url: 'http://127.0.0.1:9/about',
+      can: true,
+      opened: 1,
+      toast: [],
+    },
     { name: 'an address nothing can open', url: 'weird://x', can: false, opened: 0, toast: ['打开失败'] },
     { name: 'no address', url: undefined, can: true, opened: 0, toast: ['打开失败'] },
   ])('skipType 3 with $name', async ({ url, can, opened, toast }) => {
@@ -374,14 +410,17 @@ describe('banners and the popup picture', () => {
   test.each([
     { canPop: true, expected: ['back', 'toNamed /pinYin {"id":3}'] },
     { canPop: false, expected: ['toNamed /pinYin {"id":3}'] },
-  ])('the popup is closed first when something can be popped ($canPop)', async ({ canPop: pop, expected }) => {
-    const c = await startHome();
-    canPop = pop;
-    c.clickRecommendItem(item({ skipType: 4, collectId: 3 }));
-    await elapse();
-    expect(journal.filter((j) => j !== 'uploadLog')).toEqual(expected);
-    expect(logLines()).toContain('clickRecommendItem');
-  });
+  ])(
+    'the popup is closed first when something can be popped ($canPop)',
+    async ({ canPop: pop, expected }) => {
+      const c = await startHome();
+      canPop = pop;
+      c.clickRecommendItem(item({ skipType: 4, collectId: 3 }));
+      await elapse();
+      expect(journal.filter((j) => j !== 'uploadLog')).toEqual(expected);
+      expect(logLines()).toContain('clickRecommendItem');
+    },
+  );
 
   test('the close button logs and pops the popup', async () => {
     const c = await startHome();
@@ -406,7 +445,9 @@ describe('the recommendation popup', () => {
     expect(dialogs).toEqual([]); // not before the next frame
     await elapse(20);
     expect(dialogs).toEqual(shown ? ['homeRecommend'] : []);
-    expect(logLines().filter((l) => l === '推荐加载完成' || l === '布局完成')).toEqual(shown ? ['推荐加载完成', '布局完成'] : []);
+    expect(logLines().filter((l) => l === '推荐加载完成' || l === '布局完成')).toEqual(
+      shown ? ['推荐加载完成', '布局完成'] : [],
+    );
   });
 
   test('a failed request is logged and shows nothing', async () => {

@@ -121,7 +121,8 @@ export class HomeController extends Controller {
 
   /** The selected category; only set once the catalogue has loaded. */
   get selectCategory(): HomeItemEntity {
-    if (this.selected === undefined) throw new Error('HomeController.selectCategory read before the catalogue loaded');
+    if (this.selected === undefined)
+      throw new Error('HomeController.selectCategory read before the catalogue loaded');
     return this.selected;
   }
 
@@ -164,7 +165,9 @@ export class HomeController extends Controller {
       this.setRequestStatus(RequestStatus.success);
       // Refreshes the cache for the next start; what is shown now stays.
       try {
-        RequestManager.requestHomeDetail().catch((error: unknown) => log(`home request error111: ${errorText(error)}`));
+        RequestManager.requestHomeDetail().catch((error: unknown) =>
+          log(`home request error111: ${errorText(error)}`),
+        );
       } catch (error) {
         log(`home request error111: ${errorText(error)}`);
       }
@@ -314,7 +317,8 @@ export class HomeController extends Controller {
     if (Nav.canPop()) Nav.back();
     switch (banner.skipType) {
       case 1:
-        if (banner.webviewUrl !== null && banner.webviewUrl !== '') void Nav.toNamed('/webView', { url: banner.webviewUrl });
+        if (banner.webviewUrl !== null && banner.webviewUrl !== '')
+          void Nav.toNamed('/webView', { url: banner.webviewUrl });
         return;
       case 3:
         await this.openExternal(banner.androidUrl);

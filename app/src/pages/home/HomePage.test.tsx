@@ -12,7 +12,16 @@ import { Registry } from '@/framework/registry';
 import type { HomeItemEntity } from '@/json/HomeItemEntity';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
 
-import { banner, cacheText, category, grid, popup, records, tiles, type Json } from './__fixtures__/catalogue';
+import {
+  banner,
+  cacheText,
+  category,
+  grid,
+  popup,
+  records,
+  tiles,
+  type Json,
+} from './__fixtures__/catalogue';
 import { HomeController } from './HomeController';
 import { HomePage } from './HomePage';
 import { HomeRecommendView } from './views/HomeRecommendView';
@@ -40,7 +49,8 @@ async function showHome(list: Json[], options: { cached?: boolean } = {}): Promi
   return c;
 }
 
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+const flat = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 const pushes = () => journal.filter((j) => j.startsWith('toNamed'));
 
 beforeEach(() => {
@@ -102,7 +112,9 @@ describe('the home page', () => {
   test('a tab tap shows that category and hides the others, which stay mounted', async () => {
     const c = await showHome([category(1), category(2), category(3)]);
     const shown = () =>
-      [0, 1, 2].map((i) => screen.getByTestId(`home-content-${i}`, { includeHiddenElements: true }).props.pointerEvents);
+      [0, 1, 2].map(
+        (i) => screen.getByTestId(`home-content-${i}`, { includeHiddenElements: true }).props.pointerEvents,
+      );
     expect(shown()).toEqual(['auto', 'none', 'none']);
     // Hidden categories are out of the accessibility tree too.
     expect(screen.queryByTestId('home-content-1')).toBeNull();
@@ -120,7 +132,10 @@ describe('the home page', () => {
     const pictures = (index: number) =>
       within(screen.getByTestId(`home-tab-${index}`, { includeHiddenElements: true }))
         .queryAllByTestId(/^home-tab-\d-(normal|selected)$/, { includeHiddenElements: true })
-        .map((node) => ({ uri: (node.props.source as { uri: string }[])[0].uri, opacity: StyleSheet.flatten(node.props.style).opacity }));
+        .map((node) => ({
+          uri: (node.props.source as { uri: string }[])[0].uri,
+          opacity: StyleSheet.flatten(node.props.style).opacity,
+        }));
     expect(pictures(0)).toEqual([{ uri: 'http://127.0.0.1:9/tab_1.png', opacity: 0 }]);
     expect(pictures(1)).toEqual([
       { uri: 'http://127.0.0.1:9/tab_2.png', opacity: 1 },
@@ -185,6 +200,30 @@ describe('an ordinary category', () => {
     expect(screen.getAllByTestId(/^home-swiper-0-page-/)).toHaveLength(pages);
   });
 
+  test('pulled down, it reloads the catalogue and its indicator stays until the reload completes', async () => {
+    const c = await showHome([category(1), category(2)]);
+    let answer!: (list: HomeItemEntity[]) => void;
+    homeDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const control = () =>
+      screen.getByTestId('home-scroll-0', { includeHiddenElements: true }).props.refreshControl as {
+        props: { refreshing: boolean; onRefresh: () => void };
+      };
+    expect(control().props.refreshing).toBe(false);
+
+    act(() => control().props.onRefresh());
+    act(() => control().props.onRefresh()); // a second pull while it runs asks for nothing more
+    expect(control().props.refreshing).toBe(true);
+    await elapse(5000);
+    expect(control().props.refreshing).toBe(true);
+
+    answer(records([category(2), category(1)]));
+    await elapse();
+    expect(control().props.refreshing).toBe(false);
+    expect(homeDetail).toHaveBeenCalledTimes(2); // the first load and the pull
+    expect(c.homeList.map((e) => e.tagId)).toEqual([2, 1]);
+    expect(c.categoryIndex).toBe(1); // still on category 1
+  });
+
   test('a banner tap acts on the banner', async () => {
     await showHome([category(1, { banners: [banner(401, { skipType: 4, collectId: 1001 }), banner(402)] })]);
     fireEvent.press(screen.getByTestId('home-swiper-0-page-0'));
@@ -203,7 +242,10 @@ describe('an ordinary category', () => {
     ]);
     fireEvent.press(screen.getByTestId('home-section-0-0-item-0'));
     fireEvent.press(screen.getByTestId('home-section-0-1-item-0'));
-    expect(pushes()).toEqual(['toNamed /specialTopic {"id":201,"isSpecial":true}', 'toNamed /pinYin {"id":1001,"isSpecial":false}']);
+    expect(pushes()).toEqual([
+      'toNamed /specialTopic {"id":201,"isSpecial":true}',
+      'toNamed /pinYin {"id":1001,"isSpecial":false}',
+    ]);
   });
 });
 
@@ -212,17 +254,25 @@ describe('the literacy and maths categories', () => {
     { count: 7, shown: [0, 1, 2, 3, 4] },
     { count: 3, shown: [0, 1, 2] },
     { count: 0, shown: [] },
-  ])('literacy with $count tiles shows positions $shown of its last literacy section', async ({ count, shown }) => {
-    await showHome([category(2, { tagName: '识字拼音', albumList: [tiles(4, 2), tiles(1, 3), tiles(4, count)] })]);
-    const positions = screen.queryAllByTestId(/^home-shizi-0-tile-/).map((n) => Number(String(n.props.testID).split('-').pop()));
-    expect(positions).toEqual(shown);
-    expect(screen.queryByTestId('home-scroll-0')).toBeNull(); // no pull-to-refresh here
-  });
+  ])(
+    'literacy with $count tiles shows positions $shown of its last literacy section',
+    async ({ count, shown }) => {
+      await showHome([
+        category(2, { tagName: '识字拼音', albumList: [tiles(4, 2), tiles(1, 3), tiles(4, count)] }),
+      ]);
+      const positions = screen
+        .queryAllByTestId(/^home-shizi-0-tile-/)
+        .map((n) => Number(String(n.props.testID).split('-').pop()));
+      expect(positions).toEqual(shown);
+      expect(screen.queryByTestId('home-scroll-0')).toBeNull(); // no pull-to-refresh here
+    },
+  );
 
   test('literacy tiles have their sizes and open through the tile rule', async () => {
     await showHome([category(2, { tagName: '识字拼音', albumList: [tiles(4, 5)] })]);
     const box = (p: number) => {
-      const image = within(screen.getByTestId(`home-shizi-0-tile-${p}`)).getByTestId('net-image-default').parent!.parent!;
+      const image = within(screen.getByTestId(`home-shizi-0-tile-${p}`)).getByTestId('net-image-default')
+        .parent!.parent!;
       return StyleSheet.flatten(image.props.style) as { width: number; height: number };
     };
     expect([0, 1, 2, 3, 4].map((p) => [box(p).width, box(p).height])).toEqual([
@@ -279,7 +329,9 @@ describe('the popups', () => {
     const look = () =>
       [0, 1, 2].map((i) => ({
         fill: flat(`home-age-row-${i}`).backgroundColor,
-        tint: within(screen.getByTestId(`home-age-row-${i}`)).UNSAFE_getAllByProps({ contentFit: 'contain' })[0].props.tintColor,
+        tint: within(screen.getByTestId(`home-age-row-${i}`)).UNSAFE_getAllByProps({
+          contentFit: 'contain',
+        })[0].props.tintColor,
         tick: screen.queryByTestId(`home-age-tick-${i}`) !== null,
       }));
     const chosen = { fill: AppColors.ageSelectedFill, tint: '#6C4F46', tick: true };

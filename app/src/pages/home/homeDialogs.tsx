@@ -10,7 +10,10 @@ import { HomeSelectAgeView } from './views/HomeSelectAgeView';
 const fullScreen = { barrierColor: 'transparent', barrierDismissible: false, useSafeArea: false } as const;
 
 export function openSelectAgeDialog(controller: HomeController): Promise<unknown> {
-  return Nav.dialog(() => <HomeSelectAgeView controller={controller} />, { name: 'homeSelectAge', ...fullScreen });
+  return Nav.dialog(() => <HomeSelectAgeView controller={controller} />, {
+    name: 'homeSelectAge',
+    ...fullScreen,
+  });
 }
 
 export function openRecommendDialog(controller: HomeController, banner: HomeItemBanners): Promise<unknown> {

@@ -18,12 +18,15 @@ setScreenSize(1024, 768);
 afterEach(() => setScreenSize(1024, 768));
 
 describe('home content sizes', () => {
-  test.each([{ width: 862 }, { width: 979.2 }, { width: 700 }])('banners for a strip $width wide', ({ width }) => {
-    const b = bannerMetrics(width);
-    expect(b.height).toBeCloseTo((width * 171) / 979.2);
-    expect(b.margin).toBeCloseTo(b.height * 0.04191176470588236);
-    expect(b.pageWidth).toBeCloseTo(width / 2);
-  });
+  test.each([{ width: 862 }, { width: 979.2 }, { width: 700 }])(
+    'banners for a strip $width wide',
+    ({ width }) => {
+      const b = bannerMetrics(width);
+      expect(b.height).toBeCloseTo((width * 171) / 979.2);
+      expect(b.margin).toBeCloseTo(b.height * 0.04191176470588236);
+      expect(b.pageWidth).toBeCloseTo(width / 2);
+    },
+  );
 
   test.each([
     { name: 'collections', metrics: collectionGrid(862), columns: 4, gap: 17 },
@@ -36,7 +39,11 @@ describe('home content sizes', () => {
   });
 
   test.each([
-    { name: 'collections: a 14:9 cover over a 23-high caption', metrics: collectionGrid(862), ratio: 203.5 / (203.5 * (9 / 14) + 23) },
+    {
+      name: 'collections: a 14:9 cover over a 23-high caption',
+      metrics: collectionGrid(862),
+      ratio: 203.5 / (203.5 * (9 / 14) + 23),
+    },
     { name: 'special topics: 7:3', metrics: specialTopicGrid(862), ratio: 2.3333333333333335 },
     { name: 'stars: 26:31', metrics: starGrid(862), ratio: 0.8387096774193549 },
   ])('$name', ({ metrics, ratio }) => {
@@ -62,14 +69,19 @@ describe('home content sizes', () => {
 
   test('literacy columns are as tall as their box', () => {
     for (const column of shiZiColumns(5)) {
-      const height = column.reduce((sum, p) => sum + SHI_ZI_TILES[p].height, 0) + SHI_ZI_ROW_GAP * (column.length - 1);
+      const height =
+        column.reduce((sum, p) => sum + SHI_ZI_TILES[p].height, 0) + SHI_ZI_ROW_GAP * (column.length - 1);
       expect(height).toBe(SHI_ZI_BOX_HEIGHT);
     }
   });
 
   test.each([
     { screen: [1024, 768], column: 122, tile: 195 },
-    { screen: [844, 390], column: 122 * (390 / 768), tile: (844 - 122 * (390 / 768) - 122 * (390 / 768)) / 4 },
+    {
+      screen: [844, 390],
+      column: 122 * (390 / 768),
+      tile: (844 - 122 * (390 / 768) - 122 * (390 / 768)) / 4,
+    },
   ])('maths tiles on a $screen screen: four fill the width beside the column', ({ screen, column, tile }) => {
     setScreenSize(screen[0], screen[1]);
     const size = mathTileSize(column);

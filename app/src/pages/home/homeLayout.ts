@@ -76,7 +76,9 @@ export const SHI_ZI_COLUMN_GAP = 22;
 
 /** The positions that hold a tile when there are `count` tiles, column by column. */
 export function shiZiColumns(count: number): number[][] {
-  return SHI_ZI_COLUMNS.map((column) => column.filter((position) => position < count)).filter((c) => c.length > 0);
+  return SHI_ZI_COLUMNS.map((column) => column.filter((position) => position < count)).filter(
+    (c) => c.length > 0,
+  );
 }
 
 /** Maths tiles: four fill the visible width beside the column, at 195:254. */

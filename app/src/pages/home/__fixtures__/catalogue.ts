@@ -4,7 +4,14 @@ import { HomeItemBanners, HomeItemEntity } from '@/json/HomeItemEntity';
 export type Json = Record<string, unknown>;
 
 export function banner(id: number, extra: Json = {}): Json {
-  return { id, name: `横幅${id}`, recommendImg: `http://127.0.0.1:9/banner_${id}.png`, skipType: 4, collectId: id * 10, ...extra };
+  return {
+    id,
+    name: `横幅${id}`,
+    recommendImg: `http://127.0.0.1:9/banner_${id}.png`,
+    skipType: 4,
+    collectId: id * 10,
+    ...extra,
+  };
 }
 
 export function grid(albumId: number, collects: number[], extra: Json = {}): Json {
@@ -64,5 +71,13 @@ export function cacheText(list: Json[]): string {
 }
 
 export function popup(extra: Json = {}): HomeItemBanners {
-  return HomeItemBanners.fromJson({ id: 501, name: '推荐', recommendImg: 'http://127.0.0.1:9/popup.png', skipType: 6, subjectId: 202, subjectStyle: 1, ...extra });
+  return HomeItemBanners.fromJson({
+    id: 501,
+    name: '推荐',
+    recommendImg: 'http://127.0.0.1:9/popup.png',
+    skipType: 6,
+    subjectId: 202,
+    subjectStyle: 1,
+    ...extra,
+  });
 }

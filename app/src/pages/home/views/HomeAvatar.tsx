@@ -27,7 +27,13 @@ export const HomeAvatar = observer(function HomeAvatar() {
       <View
         style={[
           styles.bar,
-          { left: portrait / 2, right: 0, top: (height - barHeight) / 2, height: barHeight, borderRadius: barHeight / 2 },
+          {
+            left: portrait / 2,
+            right: 0,
+            top: (height - barHeight) / 2,
+            height: barHeight,
+            borderRadius: barHeight / 2,
+          },
         ]}
       >
         <Image
@@ -36,7 +42,12 @@ export const HomeAvatar = observer(function HomeAvatar() {
           contentFit="contain"
         />
       </View>
-      <View style={[styles.portrait, { width: portrait, height: portrait, borderRadius: portrait / 2, borderWidth: r(3) }]}>
+      <View
+        style={[
+          styles.portrait,
+          { width: portrait, height: portrait, borderRadius: portrait / 2, borderWidth: r(3) },
+        ]}
+      >
         <Image
           source={assetSource('assets/gui_user_avatar_default.png')}
           style={{ width: '100%', height: '100%', borderRadius: portrait / 2 }}

@@ -89,13 +89,26 @@ export const HomeCategoryView = observer(function HomeCategoryView() {
       <Animated.View
         testID="home-tab-indicator"
         pointerEvents="none"
-        style={[styles.indicator, { top, width: itemHeight, height: itemHeight, transform: [{ translateY: offset }] }]}
+        style={[
+          styles.indicator,
+          { top, width: itemHeight, height: itemHeight, transform: [{ translateY: offset }] },
+        ]}
       >
-        <Image source={assetSource('assets/home_tab_sel_img.svg')} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Image
+          source={assetSource('assets/home_tab_sel_img.svg')}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+        />
       </Animated.View>
       <View style={[styles.tabs, { top }]}>
         {c.homeList.map((category, i) => (
-          <CategoryTab key={i} category={category} index={i} height={itemHeight} onPress={(n) => c.changeCategory(n)} />
+          <CategoryTab
+            key={i}
+            category={category}
+            index={i}
+            height={itemHeight}
+            onPress={(n) => c.changeCategory(n)}
+          />
         ))}
       </View>
     </View>

@@ -35,7 +35,10 @@ export interface HomeCommonContentViewProps {
 }
 
 /** An ordinary category: the search bar, then the carousel and the sections, pulled down to reload. */
-export const HomeCommonContentView = observer(function HomeCommonContentView({ category, index }: HomeCommonContentViewProps) {
+export const HomeCommonContentView = observer(function HomeCommonContentView({
+  category,
+  index,
+}: HomeCommonContentViewProps) {
   const c = useController(HomeController);
   const width = contentInnerWidth(c.categoryWidth);
   const padding = contentPadding();

@@ -17,7 +17,13 @@ export interface HomeGridItemProps {
 }
 
 /** A collection: its 14:9 cover with the episode count in the corner, and its name below. */
-export const HomeGridItem = observer(function HomeGridItem({ item, width, coverHeight, onPress, testID }: HomeGridItemProps) {
+export const HomeGridItem = observer(function HomeGridItem({
+  item,
+  width,
+  coverHeight,
+  onPress,
+  testID,
+}: HomeGridItemProps) {
   const radius = r(12);
   return (
     <Pressable
@@ -35,7 +41,11 @@ export const HomeGridItem = observer(function HomeGridItem({ item, width, coverH
           </Text>
         </View>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(16), lineHeight: Math.max(sp(16), 20) }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.name, { fontSize: sp(16), lineHeight: Math.max(sp(16), 20) }]}
+      >
         {item.name ?? ''}
       </Text>
     </Pressable>

@@ -29,14 +29,26 @@ export interface HomeMathematicsItemProps {
 }
 
 /** A maths tile: its picture at 195:254, the default maths card until it has loaded. */
-export const HomeMathematicsItem = observer(function HomeMathematicsItem({ tile, width, height, onPress, testID }: HomeMathematicsItemProps) {
+export const HomeMathematicsItem = observer(function HomeMathematicsItem({
+  tile,
+  width,
+  height,
+  onPress,
+  testID,
+}: HomeMathematicsItemProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={() => onPress(tile)} style={pointer}>
       <CommonNetImage
         url={tile.coverImg}
         width={width}
         height={height}
-        defaultView={<Image source={assetSource('assets/math_default.png')} style={StyleSheet.absoluteFill} contentFit="fill" />}
+        defaultView={
+          <Image
+            source={assetSource('assets/math_default.png')}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+          />
+        }
       />
     </Pressable>
   );
@@ -48,14 +60,21 @@ export interface HomeMathematicsViewProps {
 }
 
 /** The maths category: a sideways strip of tall tiles, four in view, over its own background. */
-export const HomeMathematicsView = observer(function HomeMathematicsView({ category, index }: HomeMathematicsViewProps) {
+export const HomeMathematicsView = observer(function HomeMathematicsView({
+  category,
+  index,
+}: HomeMathematicsViewProps) {
   const c = useController(HomeController);
   const tiles = mathTiles(category);
   const { width, height } = mathTileSize(c.categoryWidth);
   const dragRef = useDragScroll();
   return (
     <View style={styles.page}>
-      <Image source={assetSource('assets/math_view_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={assetSource('assets/math_view_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <HomeSearchBar />
       <View style={styles.center}>
         {tiles.length > 0 && (

@@ -17,7 +17,10 @@ export interface HomeRecommendViewProps {
 }
 
 /** The recommendation popup: the picture, whole, over the dimmed screen, with a close button. */
-export const HomeRecommendView = observer(function HomeRecommendView({ controller, banner }: HomeRecommendViewProps) {
+export const HomeRecommendView = observer(function HomeRecommendView({
+  controller,
+  banner,
+}: HomeRecommendViewProps) {
   const width = r(444);
   const height = r(494);
   const close = r(50);
@@ -49,9 +52,17 @@ export const HomeRecommendView = observer(function HomeRecommendView({ controlle
           accessibilityLabel="关闭"
           hitSlop={8}
           onPress={() => controller.closeRecommend()}
-          style={[styles.close, pointer, { width: close, height: close, top: -r(12), right: -(close + r(10)) }]}
+          style={[
+            styles.close,
+            pointer,
+            { width: close, height: close, top: -r(12), right: -(close + r(10)) },
+          ]}
         >
-          <Image source={assetSource('assets/home_recommend_close.svg')} style={{ width: close, height: close }} contentFit="contain" />
+          <Image
+            source={assetSource('assets/home_recommend_close.svg')}
+            style={{ width: close, height: close }}
+            contentFit="contain"
+          />
         </Pressable>
       </View>
     </View>

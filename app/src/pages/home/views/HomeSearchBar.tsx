@@ -30,10 +30,19 @@ export const HomeSearchBar = observer(function HomeSearchBar() {
         style={[
           styles.field,
           pointer,
-          { height: fieldHeight, borderRadius: fieldHeight / 2, paddingHorizontal: r(18), borderWidth: Math.max(1, r(2)) },
+          {
+            height: fieldHeight,
+            borderRadius: fieldHeight / 2,
+            paddingHorizontal: r(18),
+            borderWidth: Math.max(1, r(2)),
+          },
         ]}
       >
-        <Image source={assetSource('assets/gui_searchbar_icon.svg')} style={{ width: r(26), height: r(26) }} contentFit="contain" />
+        <Image
+          source={assetSource('assets/gui_searchbar_icon.svg')}
+          style={{ width: r(26), height: r(26) }}
+          contentFit="contain"
+        />
         <Text numberOfLines={1} style={[styles.placeholder, { fontSize: sp(18), marginLeft: r(10) }]}>
           请输入您要搜索的内容
         </Text>

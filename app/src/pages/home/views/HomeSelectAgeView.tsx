@@ -71,10 +71,19 @@ export const HomeSelectAgeView = observer(function HomeSelectAgeView({ controlle
   return (
     <View testID="home-age-popup" style={styles.backdrop}>
       <View style={{ width: w(350), height: w(300) }}>
-        <Image source={assetSource('assets/gui_selectage_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Image
+          source={assetSource('assets/gui_selectage_bg.png')}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+        />
         <View style={[styles.rows, { bottom: w(22) }]}>
           {controller.ageList.map((entity, index) => (
-            <SelectAgeItem key={index} entity={entity} index={index} onPress={(e) => controller.selectAgeItem(e)} />
+            <SelectAgeItem
+              key={index}
+              entity={entity}
+              index={index}
+              onPress={(e) => controller.selectAgeItem(e)}
+            />
           ))}
         </View>
         <Pressable
@@ -83,9 +92,17 @@ export const HomeSelectAgeView = observer(function HomeSelectAgeView({ controlle
           accessibilityLabel="关闭"
           hitSlop={8}
           onPress={() => Nav.back()}
-          style={[styles.close, pointer, { width: close, height: close, top: -w(12), right: -(close + w(10)) }]}
+          style={[
+            styles.close,
+            pointer,
+            { width: close, height: close, top: -w(12), right: -(close + w(10)) },
+          ]}
         >
-          <Image source={assetSource('assets/home_recommend_close.svg')} style={{ width: close, height: close }} contentFit="contain" />
+          <Image
+            source={assetSource('assets/home_recommend_close.svg')}
+            style={{ width: close, height: close }}
+            contentFit="contain"
+          />
         </Pressable>
       </View>
     </View>

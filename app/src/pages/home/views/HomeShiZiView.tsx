@@ -10,7 +10,13 @@ import { useController } from '@/framework/useController';
 import type { HomeItemAlbumListGeneralContent, HomeItemEntity } from '@/json/HomeItemEntity';
 
 import { HomeController } from '../HomeController';
-import { SHI_ZI_BOX_HEIGHT, SHI_ZI_COLUMN_GAP, SHI_ZI_ROW_GAP, SHI_ZI_TILES, shiZiColumns } from '../homeLayout';
+import {
+  SHI_ZI_BOX_HEIGHT,
+  SHI_ZI_COLUMN_GAP,
+  SHI_ZI_ROW_GAP,
+  SHI_ZI_TILES,
+  shiZiColumns,
+} from '../homeLayout';
 import { HomeSearchBar } from './HomeSearchBar';
 import { pointer } from './pressable';
 
@@ -29,7 +35,12 @@ function radiusOf(position: number): number {
 
 /** What a literacy tile shows while its picture loads or when it fails. */
 export function ShiZiDefaultView({ position }: { position: number }) {
-  return <View testID="shi-zi-default" style={[styles.placeholder, { borderRadius: radiusOf(position), borderWidth: r(3) }]} />;
+  return (
+    <View
+      testID="shi-zi-default"
+      style={[styles.placeholder, { borderRadius: radiusOf(position), borderWidth: r(3) }]}
+    />
+  );
 }
 
 export interface HomeShiZiViewProps {
@@ -43,7 +54,11 @@ export const HomeShiZiView = observer(function HomeShiZiView({ category, index }
   const tiles = shiZiTiles(category);
   return (
     <View style={styles.page}>
-      <Image source={assetSource('assets/pin_yin_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={assetSource('assets/pin_yin_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <HomeSearchBar />
       <View style={styles.center}>
         <View testID={`home-shizi-${index}`} style={[styles.box, { height: w(SHI_ZI_BOX_HEIGHT) }]}>

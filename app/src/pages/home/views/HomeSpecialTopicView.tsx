@@ -18,7 +18,11 @@ export interface HomeSpecialTopicViewProps {
 }
 
 /** A row of special topics: five wide rounded tiles. */
-export const HomeSpecialTopicView = observer(function HomeSpecialTopicView({ tiles, width, testID }: HomeSpecialTopicViewProps) {
+export const HomeSpecialTopicView = observer(function HomeSpecialTopicView({
+  tiles,
+  width,
+  testID,
+}: HomeSpecialTopicViewProps) {
   const c = useController(HomeController);
   if (tiles.length === 0) return null;
   const metrics = specialTopicGrid(width);
@@ -34,7 +38,12 @@ export const HomeSpecialTopicView = observer(function HomeSpecialTopicView({ til
             onPress={() => c.goSpecialTopic(tile)}
             style={pointer}
           >
-            <CommonNetImage url={tile.coverImg} width={metrics.cellWidth} height={metrics.cellHeight} style={{ borderRadius: r(12) }} />
+            <CommonNetImage
+              url={tile.coverImg}
+              width={metrics.cellWidth}
+              height={metrics.cellHeight}
+              style={{ borderRadius: r(12) }}
+            />
           </Pressable>
         )}
       />

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { r } from '@/common/screen';
@@ -11,7 +20,13 @@ import type { HomeItemBanners } from '@/json/HomeItemEntity';
 
 import { HOME_ROUTE, HomeController } from '../HomeController';
 import { bannerMetrics } from '../homeLayout';
-import { SWIPER_ANIMATION_MS, SWIPER_CURVE, SWIPER_SETTLE_MS, SwiperAutoPlay, SwiperStrip } from '../swiperModel';
+import {
+  SWIPER_ANIMATION_MS,
+  SWIPER_CURVE,
+  SWIPER_SETTLE_MS,
+  SwiperAutoPlay,
+  SwiperStrip,
+} from '../swiperModel';
 import { pointer } from './pressable';
 import { useClickGuard } from './useDragScroll';
 
@@ -33,7 +48,11 @@ export interface HomeSwiperProps {
  * or more banners it loops and moves on by itself every 4 s, except while a finger (or the
  * mouse button) is on it and while another screen covers home.
  */
-export const HomeSwiper = observer(function HomeSwiper({ banners, width, testID = 'home-swiper' }: HomeSwiperProps) {
+export const HomeSwiper = observer(function HomeSwiper({
+  banners,
+  width,
+  testID = 'home-swiper',
+}: HomeSwiperProps) {
   const c = useController(HomeController);
   const count = banners.length;
   const strip = useMemo(() => new SwiperStrip(count), [count]);
@@ -50,14 +69,16 @@ export const HomeSwiper = observer(function HomeSwiper({ banners, width, testID 
     const animateTo = (target: number, duration: number, easing: (t: number) => number) => {
       offset.stopAnimation();
       page.current = target;
-      Animated.timing(offset, { toValue: target, duration, easing, useNativeDriver: false }).start(({ finished }) => {
-        if (!finished) return;
-        const original = strip.normalize(target);
-        if (original !== target) {
-          page.current = original;
-          offset.setValue(original);
-        }
-      });
+      Animated.timing(offset, { toValue: target, duration, easing, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (!finished) return;
+          const original = strip.normalize(target);
+          if (original !== target) {
+            page.current = original;
+            offset.setValue(original);
+          }
+        },
+      );
     };
     const advance = () => {
       const from = strip.normalize(Math.round(page.current));
@@ -146,8 +167,16 @@ export const HomeSwiper = observer(function HomeSwiper({ banners, width, testID 
   const pages = strip.pages;
   const imageWidth = Math.max(0, pageWidth - 2 * margin);
   return (
-    <View ref={guard.ref} testID={testID} style={[styles.strip, { width, height }]} {...pan.panHandlers} {...holdHandlers}>
-      <Animated.View style={[styles.row, { width: pageWidth * pages.length, height, transform: [{ translateX }] }]}>
+    <View
+      ref={guard.ref}
+      testID={testID}
+      style={[styles.strip, { width, height }]}
+      {...pan.panHandlers}
+      {...holdHandlers}
+    >
+      <Animated.View
+        style={[styles.row, { width: pageWidth * pages.length, height, transform: [{ translateX }] }]}
+      >
         {pages.map((bannerIndex, pageIndex) => {
           const banner = banners[bannerIndex];
           return (
@@ -159,7 +188,12 @@ export const HomeSwiper = observer(function HomeSwiper({ banners, width, testID 
                 onPress={() => void c.handleRecommendContent(banner)}
                 style={pointer}
               >
-                <CommonNetImage url={banner.recommendImg} width={imageWidth} height={height} style={{ borderRadius: r(16) }} />
+                <CommonNetImage
+                  url={banner.recommendImg}
+                  width={imageWidth}
+                  height={height}
+                  style={{ borderRadius: r(16) }}
+                />
               </Pressable>
             </View>
           );

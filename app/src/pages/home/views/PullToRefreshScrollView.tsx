@@ -5,6 +5,8 @@ import {
   Animated,
   Easing,
   PanResponder,
+  Platform,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -34,11 +36,56 @@ export interface PullToRefreshScrollViewProps {
 }
 
 /**
- * A vertically scrolling column that reloads when pulled down from its top, by a finger or, on
- * the web edition, by a mouse drag. The pull is taken over only at the top of the column and
- * only when it is mostly downwards, so scrolling and sideways drags inside keep working.
+ * A vertically scrolling column that reloads when pulled down from its top, the indicator
+ * staying until the reload completes: the platform's own on Android, and on the web edition
+ * (where the platform has none) our own, which a finger or a mouse drag can pull.
  */
-export const PullToRefreshScrollView = observer(function PullToRefreshScrollView({
+export function PullToRefreshScrollView(props: PullToRefreshScrollViewProps) {
+  return Platform.OS === 'web' ? (
+    <DraggedRefreshScrollView {...props} />
+  ) : (
+    <NativeRefreshScrollView {...props} />
+  );
+}
+
+function NativeRefreshScrollView({
+  onRefresh,
+  children,
+  contentContainerStyle,
+  testID,
+}: PullToRefreshScrollViewProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const busy = useRef(false);
+  const start = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setRefreshing(true);
+    const done = () => {
+      busy.current = false;
+      setRefreshing(false);
+    };
+    onRefresh().then(done, done);
+  };
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={contentContainerStyle}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={start} colors={[AppColors.themeSeed]} />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/**
+ * The web edition's pull: taken over only at the top of the column and only when it is mostly
+ * downwards, so scrolling and sideways drags inside keep working.
+ */
+const DraggedRefreshScrollView = observer(function DraggedRefreshScrollView({
   onRefresh,
   children,
   contentContainerStyle,
@@ -56,7 +103,12 @@ export const PullToRefreshScrollView = observer(function PullToRefreshScrollView
 
   const pan = useMemo(() => {
     const moveTo = (value: number, duration = 200) =>
-      Animated.timing(pull, { toValue: value, duration, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+      Animated.timing(pull, {
+        toValue: value,
+        duration,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
     const distance = (dy: number) => Math.max(0, dy) * PULL_RESISTANCE;
     const release = (dy: number) => {
       if (busy.current) return;
@@ -102,7 +154,11 @@ export const PullToRefreshScrollView = observer(function PullToRefreshScrollView
     outputRange: [0, 0.3, 1],
     extrapolate: 'clamp',
   });
-  const spin = pull.interpolate({ inputRange: [0, threshold], outputRange: ['0deg', '270deg'], extrapolateRight: 'extend' });
+  const spin = pull.interpolate({
+    inputRange: [0, threshold],
+    outputRange: ['0deg', '270deg'],
+    extrapolateRight: 'extend',
+  });
 
   return (
     <View ref={guard.ref} testID={testID} style={styles.clip} {...pan.panHandlers}>
@@ -135,7 +191,9 @@ export const PullToRefreshScrollView = observer(function PullToRefreshScrollView
         ]}
       >
         <ActivityIndicator size="small" color={AppColors.themeSeed} animating={refreshing} />
-        {!refreshing && <View style={[styles.arc, { width: size * 0.5, height: size * 0.5, borderRadius: size * 0.25 }]} />}
+        {!refreshing && (
+          <View style={[styles.arc, { width: size * 0.5, height: size * 0.5, borderRadius: size * 0.25 }]} />
+        )}
       </Animated.View>
     </View>
   );
