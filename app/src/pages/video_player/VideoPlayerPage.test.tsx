@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
 import { clearLog, logLines } from '@/common/log';
@@ -97,7 +98,7 @@ describe('what the player area shows', () => {
     { state: 'locked while loading', set: { isFullScreen: true, isLocked: true, isLoading: true }, visible: [] },
   ])('$state', async ({ set, visible }) => {
     const c = await showPlayer();
-    act(() => Object.assign(c, set));
+    act(() => runInAction(() => Object.assign(c, set)));
     const all = ['video-top-bar', 'video-spinner', 'video-bottom-bar', 'video-lock'];
     expect(all.filter(shown)).toEqual(visible);
   });
@@ -119,13 +120,13 @@ describe('what the player area shows', () => {
     fakeVideoPlayers.last.report(31.4 * S);
     await flush();
     expect(view.getByTestId('video-time').props.children).toBe('00:00:31 | 00:01:00');
-    expect(view.getByTestId('video-play').props.accessibilityState).toMatchObject({ checked: true });
+    expect(view.getByTestId('video-play').props.accessibilityState?.checked).toBe(true);
     fireEvent.press(view.getByTestId('video-play'));
     await flush();
     expect(c.isPlaying).toBe(false);
-    expect(view.getByTestId('video-play').props.accessibilityState).toMatchObject({ checked: false });
+    expect(view.getByTestId('video-play').props.accessibilityState?.checked).toBe(false);
     fireEvent.press(view.getByTestId('video-loop'));
-    expect(view.getByTestId('video-loop').props.accessibilityState).toMatchObject({ checked: true });
+    expect(view.getByTestId('video-loop').props.accessibilityState?.checked).toBe(true);
   });
 
   test.each([
@@ -135,9 +136,7 @@ describe('what the player area shows', () => {
   ])('at progress $progress the thumb picture sits at $left of a 300-pixel slider', async ({ progress, left }) => {
     const c = await showPlayer();
     fireEvent(view.getByTestId('video-slider'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 34 } } });
-    act(() => {
-      c.progress = progress;
-    });
+    act(() => runInAction(() => (c.progress = progress)));
     expect(StyleSheet.flatten(view.getByTestId('video-slider-thumb').props.style).left).toBeCloseTo(left, 6);
   });
 

@@ -10,6 +10,7 @@ import { useSystemBack } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
 
 import { countRender } from './other/renderCounter';
+import { warmPictures } from './other/warmPictures';
 import { VideoPlayerItem } from './other/VideoPlayerItem';
 import { VideoPlayerView } from './other/VideoPlayerView';
 import { VideoPlayerPageController } from './VideoPlayerPageController';
@@ -65,6 +66,26 @@ const VideoPlaylist = observer(function VideoPlaylist({ c }: Props) {
   );
 });
 
+/**
+ * The row with the back button. It is drawn over the player's window, which on small screens
+ * reaches up to it, and goes with the window when the player is enlarged.
+ */
+const TitleRow = observer(function TitleRow({ c }: Props) {
+  countRender('TitleRow');
+  if (c.isFullScreen) return null;
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.titleRow, { height: titleRowHeight(), paddingLeft: w(24), paddingTop: h(20) }]}
+    >
+      <CommonBackView onPress={() => c.goBack()} />
+    </View>
+  );
+});
+
+/** Shown without a network: fetched while there is one. */
+const offlinePictures = ['assets/video_net_error.png', 'assets/gui_pop_btn_close.png', 'assets/common_refresh_btn.svg'] as const;
+
 /** The player screen: playlist on the right, the player in a window or enlarged over everything. */
 export const VideoPlayerPage = observer(function VideoPlayerPage() {
   const c = useController(VideoPlayerPageController);
@@ -74,23 +95,19 @@ export const VideoPlayerPage = observer(function VideoPlayerPage() {
     if (!c.isLocked) c.goBack();
     return true;
   });
+  useEffect(() => warmPictures(offlinePictures), []);
   return (
     <View testID="video-player-page" style={styles.page}>
       <Image source={assetSource('assets/vedio_bg.jpg')} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <View style={styles.column}>
-        <View style={[styles.titleRow, { height: titleRowHeight(), paddingLeft: w(24), paddingTop: h(20) }]}>
-          <CommonBackView onPress={() => c.goBack()} />
-        </View>
-      </View>
       <VideoPlaylist c={c} />
       <VideoPlayerView c={c} />
+      <TitleRow c={c} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  column: { ...StyleSheet.absoluteFill },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  titleRow: { position: 'absolute', left: 0, top: 0, flexDirection: 'row', alignItems: 'flex-start' },
   playlist: { position: 'absolute', right: 0, bottom: 0 },
 });

@@ -55,7 +55,7 @@ const PlayButton = observer(function PlayButton({ c }: Props) {
       testID="video-play"
       accessibilityRole="button"
       accessibilityLabel={c.isPlaying ? '暂停' : '播放'}
-      accessibilityState={{ checked: c.isPlaying }}
+      aria-checked={c.isPlaying}
       hitSlop={6}
       onPress={() => c.clickPlayButton()}
       style={{ width: w(56), height: w(53) }}
@@ -77,7 +77,7 @@ const LoopButton = observer(function LoopButton({ c }: Props) {
       testID="video-loop"
       accessibilityRole="button"
       accessibilityLabel={c.isLoop ? '循环播放' : '列表播放'}
-      accessibilityState={{ checked: c.isLoop }}
+      aria-checked={c.isLoop}
       hitSlop={6}
       onPress={() => c.clickRunLoop()}
       style={{ width: size, height: size }}
@@ -167,7 +167,7 @@ export const LockButton = observer(function LockButton({ c }: Props) {
       testID="video-lock"
       accessibilityRole="button"
       accessibilityLabel={c.isLocked ? '已锁屏，长按解锁' : '锁屏'}
-      accessibilityState={{ checked: c.isLocked }}
+      aria-checked={c.isLocked}
       onPress={() => c.lockScreen()}
       onLongPress={() => c.unlockScreen()}
       delayLongPress={500}

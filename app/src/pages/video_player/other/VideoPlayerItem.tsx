@@ -24,7 +24,7 @@ export const VideoPlayerItem = observer(function VideoPlayerItem({ item, width, 
   return (
     <View
       testID={`video-item-${index}`}
-      accessibilityState={{ selected: item.isSelected }}
+      aria-selected={item.isSelected}
       style={[
         styles.frame,
         {

@@ -67,7 +67,7 @@ const VideoLayer = observer(function VideoLayer({ c }: Props) {
   if (player === undefined) return null;
   return (
     <View testID="video-layer" pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: c.isLoading ? 0 : 1 }]}>
-      <VideoSurface key={surfaceKey(player)} testID="video-surface" player={player} style={StyleSheet.absoluteFill} />
+      <VideoSurface key={surfaceKey(player)} testID="video-surface" player={player} style={styles.surface} />
     </View>
   );
 });
@@ -172,7 +172,7 @@ export const VideoPlayerView = observer(function VideoPlayerView({ c }: Props) {
   return (
     <Animated.View
       testID="video-player-view"
-      accessibilityState={{ expanded: full }}
+      aria-expanded={full}
       style={[
         styles.frame,
         {
@@ -199,6 +199,8 @@ const styles = StyleSheet.create({
   frame: { position: 'absolute', borderColor: PlayerColors.frameBorder, backgroundColor: PlayerColors.videoBackground, overflow: 'hidden' },
   clip: { flex: 1, overflow: 'hidden', backgroundColor: PlayerColors.videoBackground },
   full: { width: '100%', height: '100%' },
+  // A video element keeps its own size unless it is given one: width and height, not just edges.
+  surface: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   slate: { backgroundColor: PlayerColors.slate, alignItems: 'center', justifyContent: 'center' },
   castText: { color: PlayerColors.controlText },
   castName: { color: PlayerColors.castDeviceName },
