@@ -180,6 +180,113 @@ function bundleSize() {
 const ms = (v) => `${v.toFixed(0).padStart(6)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+// ---- the player ----
+//
+// From a tap on a card of the collection page to the first position that advances, and how
+// often the player screen re-renders during steady playback (the web edition counts renders of
+// the player's views in `window.__ddlxtPlayerRenders`: `frames` are frames in which any of them
+// rendered, `views` the view renders themselves).
+
+const videoSelector = 'video[data-testid="video-surface"]';
+
+/** A fresh profile through the consent and home to the collection page of 经典儿歌. */
+async function openCollection(context, server) {
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await page.locator('[data-testid="splash-agree"]').click();
+  await page.locator('[data-testid="home-section-0-0-item-0"]').waitFor({ timeout: 60000 });
+  const close = page.locator('[data-testid="home-recommend-close"]');
+  try {
+    await close.waitFor({ timeout: 2500 });
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  } catch {
+    // no pop-up this time
+  }
+  await page.locator('[data-testid="home-section-0-0-item-0"]').click();
+  await page.locator('[data-testid="pinyin-card"]').nth(2).waitFor({ timeout: 60000 });
+  return page;
+}
+
+/** Waits until the player's video has played past `seconds`; resolves with its position. */
+async function playedPast(page, seconds) {
+  const handle = await page.waitForFunction(
+    ([selector, s]) => {
+      const v = document.querySelector(selector);
+      return v !== null && !v.paused && v.currentTime > s ? v.currentTime : false;
+    },
+    [videoSelector, seconds],
+    { timeout: 60000 },
+  );
+  return handle.jsonValue();
+}
+
+async function measurePlayer(browser, server) {
+  const tapToPlay = [];
+  const frameRates = [];
+  const viewRates = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+    try {
+      const page = await openCollection(context, server);
+      await page.evaluate((selector) => {
+        const probe = { tap: -1, advancing: -1 };
+        window.__playerBench = probe;
+        document.addEventListener('pointerdown', () => (probe.tap = performance.now()), { capture: true, once: true });
+        let first = -1;
+        const watch = () => {
+          const v = document.querySelector(selector);
+          if (v !== null && !v.paused && v.currentTime > 0) {
+            if (first < 0) first = v.currentTime;
+            else if (v.currentTime > first) {
+              probe.advancing = performance.now();
+              return;
+            }
+          }
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }, videoSelector);
+      // The third episode is 6 s long: the steady stretch below stays inside it.
+      await page.locator('[data-testid="pinyin-card"]').nth(2).click();
+      const probe = await (
+        await page.waitForFunction(() => window.__playerBench.advancing >= 0 && window.__playerBench, undefined, { timeout: 60000 })
+      ).jsonValue();
+      tapToPlay.push(probe.advancing - probe.tap);
+
+      const from = await playedPast(page, 1.0);
+      const before = await page.evaluate(() => ({ ...window.__ddlxtPlayerRenders }));
+      const to = await playedPast(page, 5.0);
+      const after = await page.evaluate(() => ({ ...window.__ddlxtPlayerRenders }));
+      const seconds = to - from;
+      frameRates.push((after.frames - before.frames) / seconds);
+      viewRates.push((after.views - before.views) / seconds);
+    } finally {
+      await context.close();
+    }
+    process.stdout.write(`  player run ${run + 1}/${runs} done\n`);
+  }
+  return { tapToPlay, frameRates, viewRates };
+}
+
+function printPlayer({ tapToPlay, frameRates, viewRates }) {
+  const perSecond = (v) => `${v.toFixed(2).padStart(6)} /s`;
+  console.log('');
+  console.log(
+    `${'player'.padEnd(70)}${'median'.padStart(10)}${'mean'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`,
+  );
+  const t = stats(tapToPlay);
+  console.log(`${'tap on a card → first advancing position'.padEnd(70)}${ms(t.median)}${ms(t.mean)}${ms(t.min)}${ms(t.max)}`);
+  for (const [name, values] of [
+    ['player screen re-renders per second of steady playback', frameRates],
+    ['player view renders per second of steady playback', viewRates],
+  ]) {
+    const s = stats(values);
+    console.log(`${name.padEnd(70)}${perSecond(s.median)}${perSecond(s.mean)}${perSecond(s.min)}${perSecond(s.max)}`);
+  }
+  console.log('(a re-render is one frame in which any of the player\'s views rendered; the budget is about one a second)');
+}
+
 async function main() {
   if (!ensureWebBuild({ log: (line) => console.log(line) }))
     throw new Error('the web edition could not be built');
@@ -214,6 +321,8 @@ async function main() {
     console.log(
       `web bundle (${size.files} file${size.files === 1 ? '' : 's'}): ${kib(size.raw)} raw, ${kib(size.gzip)} gzip`,
     );
+
+    printPlayer(await measurePlayer(browser, server));
   } finally {
     await browser.close();
     await server.stop();
