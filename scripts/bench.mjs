@@ -232,7 +232,10 @@ async function measurePlayer(browser, server) {
       await page.evaluate((selector) => {
         const probe = { tap: -1, advancing: -1 };
         window.__playerBench = probe;
-        document.addEventListener('pointerdown', () => (probe.tap = performance.now()), { capture: true, once: true });
+        document.addEventListener('pointerdown', () => (probe.tap = performance.now()), {
+          capture: true,
+          once: true,
+        });
         let first = -1;
         const watch = () => {
           const v = document.querySelector(selector);
@@ -250,7 +253,11 @@ async function measurePlayer(browser, server) {
       // The third episode is 6 s long: the steady stretch below stays inside it.
       await page.locator('[data-testid="pinyin-card"]').nth(2).click();
       const probe = await (
-        await page.waitForFunction(() => window.__playerBench.advancing >= 0 && window.__playerBench, undefined, { timeout: 60000 })
+        await page.waitForFunction(
+          () => window.__playerBench.advancing >= 0 && window.__playerBench,
+          undefined,
+          { timeout: 60000 },
+        )
       ).jsonValue();
       tapToPlay.push(probe.advancing - probe.tap);
 
@@ -276,15 +283,21 @@ function printPlayer({ tapToPlay, frameRates, viewRates }) {
     `${'player'.padEnd(70)}${'median'.padStart(10)}${'mean'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`,
   );
   const t = stats(tapToPlay);
-  console.log(`${'tap on a card → first advancing position'.padEnd(70)}${ms(t.median)}${ms(t.mean)}${ms(t.min)}${ms(t.max)}`);
+  console.log(
+    `${'tap on a card → first advancing position'.padEnd(70)}${ms(t.median)}${ms(t.mean)}${ms(t.min)}${ms(t.max)}`,
+  );
   for (const [name, values] of [
     ['player screen re-renders per second of steady playback', frameRates],
     ['player view renders per second of steady playback', viewRates],
   ]) {
     const s = stats(values);
-    console.log(`${name.padEnd(70)}${perSecond(s.median)}${perSecond(s.mean)}${perSecond(s.min)}${perSecond(s.max)}`);
+    console.log(
+      `${name.padEnd(70)}${perSecond(s.median)}${perSecond(s.mean)}${perSecond(s.min)}${perSecond(s.max)}`,
+    );
   }
-  console.log('(a re-render is one frame in which any of the player\'s views rendered; the budget is about one a second)');
+  console.log(
+    "(a re-render is one frame in which any of the player's views rendered; the budget is about one a second)",
+  );
 }
 
 async function main() {

@@ -48,7 +48,13 @@ async function video(page: Page): Promise<VideoState | null> {
   return page.evaluate(() => {
     const v = document.querySelector<HTMLVideoElement>('video[data-testid="video-surface"]');
     if (v === null) return null;
-    return { src: v.currentSrc || v.src, time: v.currentTime, duration: v.duration, paused: v.paused, mark: v.dataset.mark };
+    return {
+      src: v.currentSrc || v.src,
+      time: v.currentTime,
+      duration: v.duration,
+      paused: v.paused,
+      mark: v.dataset.mark,
+    };
   });
 }
 
@@ -64,7 +70,12 @@ async function markVideo(page: Page, mark: string): Promise<void> {
  * Waits until the video element satisfies `condition`, an expression over `v` (the element) and
  * `a` (the value of `arg`).
  */
-async function waitForVideo(page: Page, condition: string, arg: unknown, timeout = 15000): Promise<VideoState> {
+async function waitForVideo(
+  page: Page,
+  condition: string,
+  arg: unknown,
+  timeout = 15000,
+): Promise<VideoState> {
   const expression = `(() => {
     const v = document.querySelector('video[data-testid="video-surface"]');
     const a = ${JSON.stringify(arg ?? null)};
@@ -81,7 +92,9 @@ function playingPast(page: Page, seconds = 0.3, timeout = 15000): Promise<VideoS
 
 async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
   await page.waitForFunction(
-    (want) => JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) === want,
+    (want) =>
+      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
+      want,
     JSON.stringify(routes),
     { timeout },
   );
@@ -99,7 +112,10 @@ async function closePopup(page: Page): Promise<void> {
 }
 
 /** A fresh install at `size` on the collection page of 经典儿歌 (1001), reached from home. */
-async function collectionPage(size: SizeName, options: { clock?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
+async function collectionPage(
+  size: SizeName,
+  options: { clock?: boolean } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
   const context = await newProfile(browser, size);
   contexts.push(context);
   if (options.clock) await context.clock.install();
@@ -153,7 +169,11 @@ async function toast(page: Page, text: string): Promise<void> {
 
 /** Waits until every picture in the window has loaded (lazy ones below the fold do not count). */
 /** Closes every network-error dialog (one opens per lost-network report). */
-async function closeNetErrorDialogs(page: Page, button = 'video-net-error-close', clock = false): Promise<number> {
+async function closeNetErrorDialogs(
+  page: Page,
+  button = 'video-net-error-close',
+  clock = false,
+): Promise<number> {
   let closed = 0;
   for (let i = 0; i < 20 && (await byTestId(page, 'video-net-error').count()) > 0; i += 1) {
     const open = await byTestId(page, 'video-net-error').count();
@@ -193,15 +213,26 @@ describe('starting from a card', () => {
     // The position really advances, and the time text follows it in whole seconds.
     const later = await playingPast(page, started.time + 1.2);
     expect(later.time).toBeGreaterThan(started.time + 1);
-    await page.waitForFunction(() => document.querySelector('[data-testid="video-time"]')?.textContent !== '00:00:00 | 00:00:06');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="video-time"]')?.textContent !== '00:00:00 | 00:00:06',
+    );
     expect(await byTestId(page, 'video-time').innerText()).toMatch(/^00:00:0[1-6] \| 00:00:06$/);
 
     // The list was scrolled so that the start episode is the top row: 2 × 154w.
     const top = await byTestId(page, 'video-playlist').evaluate((el) => el.scrollTop);
     expect(top).toBeCloseTo(2 * 154, -1);
 
+    // The screen stays on while the player is open.
+    expect(
+      await page.evaluate(() => (window as unknown as { __ddlxtKeepAwake?: string[] }).__ddlxtKeepAwake),
+    ).toEqual(['videoPlayer']);
+
     // The viewing history: the collection at the front, with the episode started.
-    const stored = JSON.parse((await storedPreferences(page)).videoRecords_0.replace(/^s:/, '')) as { collectId: number; sourceId: number; name: string }[];
+    const stored = JSON.parse((await storedPreferences(page)).videoRecords_0.replace(/^s:/, '')) as {
+      collectId: number;
+      sourceId: number;
+      name: string;
+    }[];
     expect(stored[0]).toMatchObject({ collectId: 1001, sourceId: 100103, name: '经典儿歌' });
   });
 
@@ -220,7 +251,12 @@ describe('starting from a card', () => {
     await markVideo(page, 'second');
     await playingPast(page, 3);
     // The same element restarts from the beginning.
-    const again = await waitForVideo(page, '!v.paused && v.currentTime < 1.5 && v.dataset.mark === "second"', null, 10000);
+    const again = await waitForVideo(
+      page,
+      '!v.paused && v.currentTime < 1.5 && v.dataset.mark === "second"',
+      null,
+      10000,
+    );
     expect(again.src.endsWith('ep_100102.mp4')).toBe(true);
     expect(await byTestId(page, 'video-item-1').getAttribute('aria-selected')).toBe('true');
     expect((await readLog(page)).filter((l) => l.startsWith('saveVideoToLocal: '))).toHaveLength(2);
@@ -412,8 +448,12 @@ describe('leaving and losing the network', () => {
     await stackIs(page, ['/index', '/pinYin']);
     await byTestId(page, 'video-player-page').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __ddlxtKeepAwake?: string[] }).__ddlxtKeepAwake)).toEqual([]);
-    const stored = JSON.parse((await storedPreferences(page)).videoRecords_0.replace(/^s:/, '')) as { collectId: number }[];
+    expect(
+      await page.evaluate(() => (window as unknown as { __ddlxtKeepAwake?: string[] }).__ddlxtKeepAwake),
+    ).toEqual([]);
+    const stored = JSON.parse((await storedPreferences(page)).videoRecords_0.replace(/^s:/, '')) as {
+      collectId: number;
+    }[];
     expect(stored[0].collectId).toBe(1001);
   });
 });

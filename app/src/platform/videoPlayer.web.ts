@@ -214,7 +214,9 @@ export function VideoSurface({ player, style, testID }: VideoSurfaceProps): Reac
     },
     [web, testID],
   );
-  const View = VideoView as unknown as ComponentType<Record<string, unknown> & { ref: Ref<WebVideoViewHandle> }>;
+  const View = VideoView as unknown as ComponentType<
+    Record<string, unknown> & { ref: Ref<WebVideoViewHandle> }
+  >;
   return createElement(View, {
     ref: onHandle,
     player: web.inner,

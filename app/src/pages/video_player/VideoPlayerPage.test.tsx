@@ -90,12 +90,28 @@ afterEach(() => {
 
 describe('what the player area shows', () => {
   test.each([
-    { state: 'loading in the window', set: { isLoading: true }, visible: ['video-top-bar', 'video-spinner', 'video-bottom-bar'] },
+    {
+      state: 'loading in the window',
+      set: { isLoading: true },
+      visible: ['video-top-bar', 'video-spinner', 'video-bottom-bar'],
+    },
     { state: 'playing in the window', set: {}, visible: ['video-top-bar', 'video-bottom-bar'] },
-    { state: 'enlarged, first 5 s', set: { isFullScreen: true, showLockButton: true }, visible: ['video-bottom-bar', 'video-lock'] },
+    {
+      state: 'enlarged, first 5 s',
+      set: { isFullScreen: true, showLockButton: true },
+      visible: ['video-bottom-bar', 'video-lock'],
+    },
     { state: 'enlarged, later', set: { isFullScreen: true, showLockButton: false }, visible: [] },
-    { state: 'locked with the lock button', set: { isFullScreen: true, isLocked: true, showLockButton: true }, visible: ['video-lock'] },
-    { state: 'locked while loading', set: { isFullScreen: true, isLocked: true, isLoading: true }, visible: [] },
+    {
+      state: 'locked with the lock button',
+      set: { isFullScreen: true, isLocked: true, showLockButton: true },
+      visible: ['video-lock'],
+    },
+    {
+      state: 'locked while loading',
+      set: { isFullScreen: true, isLocked: true, isLoading: true },
+      visible: [],
+    },
   ])('$state', async ({ set, visible }) => {
     const c = await showPlayer();
     act(() => runInAction(() => Object.assign(c, set)));
@@ -133,19 +149,29 @@ describe('what the player area shows', () => {
     { progress: 0, left: 0 },
     { progress: 0.5, left: (300 - thumbSize) / 2 },
     { progress: 1, left: 300 - thumbSize },
-  ])('at progress $progress the thumb picture sits at $left of a 300-pixel slider', async ({ progress, left }) => {
-    const c = await showPlayer();
-    fireEvent(view.getByTestId('video-slider'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 34 } } });
-    act(() => runInAction(() => (c.progress = progress)));
-    expect(StyleSheet.flatten(view.getByTestId('video-slider-thumb').props.style).left).toBeCloseTo(left, 6);
-  });
+  ])(
+    'at progress $progress the thumb picture sits at $left of a 300-pixel slider',
+    async ({ progress, left }) => {
+      const c = await showPlayer();
+      fireEvent(view.getByTestId('video-slider'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 34 } },
+      });
+      act(() => runInAction(() => (c.progress = progress)));
+      expect(StyleSheet.flatten(view.getByTestId('video-slider-thumb').props.style).left).toBeCloseTo(
+        left,
+        6,
+      );
+    },
+  );
 
   test('a press on the slider track is a drag that starts and ends there', async () => {
     const c = await showPlayer();
     const slider = view.getByTestId('video-slider');
     fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 334, height: 34 } } });
     const touch = view.getByTestId('video-slider-touch');
-    const at = (x: number) => ({ nativeEvent: { locationX: x, locationY: 17, pageX: x, pageY: 17, touches: [], changedTouches: [] } });
+    const at = (x: number) => ({
+      nativeEvent: { locationX: x, locationY: 17, pageX: x, pageY: 17, touches: [], changedTouches: [] },
+    });
     fireEvent(touch, 'responderGrant', at(17 + 75));
     expect(c.isSliderDragging).toBe(true);
     expect(c.progress).toBeCloseTo(0.25, 6);
@@ -165,7 +191,8 @@ describe('what the player area shows', () => {
 describe('the playlist', () => {
   test('the playing row has the yellow border, the others a transparent one; a tap plays a row', async () => {
     const c = await showPlayer(20);
-    const border = (i: number) => StyleSheet.flatten(view.getByTestId(`video-item-${i}`).props.style).borderColor;
+    const border = (i: number) =>
+      StyleSheet.flatten(view.getByTestId(`video-item-${i}`).props.style).borderColor;
     expect(border(0)).toBe('#FFB643');
     expect(new Set(Array.from({ length: 19 }, (_, i) => border(i + 1)))).toEqual(new Set(['transparent']));
     fireEvent.press(view.getByTestId('video-row-12'));
@@ -206,7 +233,8 @@ describe('failures', () => {
       return Promise.resolve(undefined);
     });
     const c = await showPlayer();
-    const { commonEventBus, CommonEvent } = jest.requireActual<typeof import('@/common/commonEventBus')>('@/common/commonEventBus');
+    const { commonEventBus, CommonEvent } =
+      jest.requireActual<typeof import('@/common/commonEventBus')>('@/common/commonEventBus');
     commonEventBus.fire(new CommonEvent('networkUpdate', { network: false }));
     await flush();
     expect(c.isPlaying).toBe(false);
@@ -227,6 +255,13 @@ describe('re-rendering during playback', () => {
       await flush();
     }
     const names = (countRender as jest.Mock).mock.calls.map(([name]) => name as string);
-    expect(names.sort()).toEqual(['TimeText', 'TimeText', 'TimeText', 'VideoProgressSlider', 'VideoProgressSlider', 'VideoProgressSlider']);
+    expect(names.sort()).toEqual([
+      'TimeText',
+      'TimeText',
+      'TimeText',
+      'VideoProgressSlider',
+      'VideoProgressSlider',
+      'VideoProgressSlider',
+    ]);
   });
 });

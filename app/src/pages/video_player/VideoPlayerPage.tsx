@@ -84,7 +84,11 @@ const TitleRow = observer(function TitleRow({ c }: Props) {
 });
 
 /** Shown without a network: fetched while there is one. */
-const offlinePictures = ['assets/video_net_error.png', 'assets/gui_pop_btn_close.png', 'assets/common_refresh_btn.svg'] as const;
+const offlinePictures = [
+  'assets/video_net_error.png',
+  'assets/gui_pop_btn_close.png',
+  'assets/common_refresh_btn.svg',
+] as const;
 
 /** The player screen: playlist on the right, the player in a window or enlarged over everything. */
 export const VideoPlayerPage = observer(function VideoPlayerPage() {

@@ -176,7 +176,14 @@ describe('an episode start', () => {
     expect(player.calls).toEqual(['play']);
     expect(c.isPlaying).toBe(true);
     expect(records.map((r) => r.toJson())).toEqual([
-      { sourceId: 102, collectId: 7, name: '拼音乐园', coverImg: 'http://127.0.0.1/cover.png', sort: 0, sourceUrl: '' },
+      {
+        sourceId: 102,
+        collectId: 7,
+        name: '拼音乐园',
+        coverImg: 'http://127.0.0.1/cover.png',
+        sort: 0,
+        sourceUrl: '',
+      },
     ]);
   });
 
@@ -742,4 +749,3 @@ describe('the casting banner', () => {
     expect(player.calls).toEqual(['play', 'pause', 'play']);
   });
 });
-

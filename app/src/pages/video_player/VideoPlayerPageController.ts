@@ -1,4 +1,11 @@
-import { action, makeObservable, observable, observableRef, observableShallow, type ObservableMap } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  type ObservableMap,
+} from 'mobx';
 
 import { CommonEvent, CommonEventName, commonEventBus, type Subscription } from '@/common/commonEventBus';
 import { log } from '@/common/log';
@@ -180,7 +187,9 @@ export class VideoPlayerPageController extends Controller {
     this.scrollController.dispose();
     this.detachPositionListener?.();
     this.detachPositionListener = null;
-    this.releasePlayer(this.videoPlayerController).catch((e: unknown) => log(`onClose error: ${errorText(e)}`));
+    this.releasePlayer(this.videoPlayerController).catch((e: unknown) =>
+      log(`onClose error: ${errorText(e)}`),
+    );
   }
 
   // ---- loading ----
@@ -242,7 +251,9 @@ export class VideoPlayerPageController extends Controller {
     // An earlier player still initialising (a refresh, a quick change of items) goes now.
     this.detachPositionListener?.();
     this.detachPositionListener = null;
-    this.releasePlayer(this.videoPlayerController).catch((e: unknown) => log(`release failed: ${errorText(e)}`));
+    this.releasePlayer(this.videoPlayerController).catch((e: unknown) =>
+      log(`release failed: ${errorText(e)}`),
+    );
     const player = createVideoPlayer(item.sourceUrl);
     this.loggedError = null;
     this.setFields(() => (this.videoPlayerController = player));
@@ -278,7 +289,8 @@ export class VideoPlayerPageController extends Controller {
       if (item === undefined || detail === undefined) return;
       const record = VideoDetailItem.fromJson({
         sourceId: item.sourceId,
-        collectId: item.collectId !== 0 ? item.collectId : detail.collectId !== 0 ? detail.collectId : this.id,
+        collectId:
+          item.collectId !== 0 ? item.collectId : detail.collectId !== 0 ? detail.collectId : this.id,
         name: detail.collectName,
         coverImg: detail.collectCoverImg,
       });
@@ -616,7 +628,9 @@ export class VideoPlayerPageController extends Controller {
       keepAwake.deactivate(keepAwakeTag);
       this.detachPositionListener?.();
       this.detachPositionListener = null;
-      this.releasePlayer(this.videoPlayerController).catch((e: unknown) => log(`onClose error: ${errorText(e)}`));
+      this.releasePlayer(this.videoPlayerController).catch((e: unknown) =>
+        log(`onClose error: ${errorText(e)}`),
+      );
     } catch (e) {
       log(`onClose error: ${errorText(e)}`);
     }
@@ -666,4 +680,3 @@ export class VideoPlayerPageController extends Controller {
     this.cancelTimer('dlnaTimer');
   }
 }
-

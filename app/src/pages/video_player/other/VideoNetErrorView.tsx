@@ -20,7 +20,11 @@ export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh
   return (
     <View testID="video-net-error" style={[styles.fill, { width: screen.width, height: screen.height }]}>
       <View style={{ width, height }}>
-        <Image source={assetSource('assets/video_net_error.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Image
+          source={assetSource('assets/video_net_error.png')}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+        />
         <Pressable
           testID="video-net-error-close"
           accessibilityRole="button"
@@ -29,7 +33,11 @@ export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh
           onPress={() => Nav.back()}
           style={[styles.close, { top: r(4), right: r(2), width: close, height: close }]}
         >
-          <Image source={assetSource('assets/gui_pop_btn_close.png')} style={styles.full} contentFit="contain" />
+          <Image
+            source={assetSource('assets/gui_pop_btn_close.png')}
+            style={styles.full}
+            contentFit="contain"
+          />
         </Pressable>
         <Pressable
           testID="video-net-error-refresh"
@@ -41,7 +49,11 @@ export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh
           }}
           style={[styles.refresh, { bottom: r(34), width: r(184), height: r(56), marginLeft: -r(92) }]}
         >
-          <Image source={assetSource('assets/common_refresh_btn.svg')} style={styles.full} contentFit="contain" />
+          <Image
+            source={assetSource('assets/common_refresh_btn.svg')}
+            style={styles.full}
+            contentFit="contain"
+          />
         </Pressable>
       </View>
     </View>
@@ -59,7 +71,14 @@ export function showVideoNetErrorDialog(onRefresh: () => void): Promise<unknown>
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', left: 0, top: 0, backgroundColor: AppColors.toastBgColor, alignItems: 'center', justifyContent: 'center' },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: AppColors.toastBgColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: { position: 'absolute' },
   refresh: { position: 'absolute', left: '50%' },
   full: { width: '100%', height: '100%' },

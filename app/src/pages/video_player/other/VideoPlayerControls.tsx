@@ -22,7 +22,12 @@ interface Props {
 const TopBarTitle = observer(function TopBarTitle({ c }: Props) {
   countRender('TopBarTitle');
   return (
-    <Text testID="video-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: sp(24) }]}>
+    <Text
+      testID="video-title"
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[styles.title, { fontSize: sp(24) }]}
+    >
       {c.videoTitle}
     </Text>
   );
@@ -31,7 +36,10 @@ const TopBarTitle = observer(function TopBarTitle({ c }: Props) {
 function TopBar({ c }: Props) {
   const cast = w(43);
   return (
-    <View testID="video-top-bar" style={[styles.topBar, { height: h(122), paddingHorizontal: w(26), paddingTop: h(20) }]}>
+    <View
+      testID="video-top-bar"
+      style={[styles.topBar, { height: h(122), paddingHorizontal: w(26), paddingTop: h(20) }]}
+    >
       <ShadeGradient from="top" id="video-top-shade" />
       <TopBarTitle c={c} />
       <Pressable
@@ -42,7 +50,11 @@ function TopBar({ c }: Props) {
         onPress={() => c.showDlnaView()}
         style={{ width: cast, height: cast, marginLeft: w(16) }}
       >
-        <Image source={assetSource('assets/gui_display_btn_tv.svg')} style={styles.full} contentFit="contain" />
+        <Image
+          source={assetSource('assets/gui_display_btn_tv.svg')}
+          style={styles.full}
+          contentFit="contain"
+        />
       </Pressable>
     </View>
   );
@@ -61,7 +73,9 @@ const PlayButton = observer(function PlayButton({ c }: Props) {
       style={{ width: w(56), height: w(53) }}
     >
       <Image
-        source={assetSource(c.isPlaying ? 'assets/gui_display_btn_pause.svg' : 'assets/gui_display_btn_play.svg')}
+        source={assetSource(
+          c.isPlaying ? 'assets/gui_display_btn_pause.svg' : 'assets/gui_display_btn_play.svg',
+        )}
         style={styles.full}
         contentFit="contain"
       />
@@ -83,7 +97,9 @@ const LoopButton = observer(function LoopButton({ c }: Props) {
       style={{ width: size, height: size }}
     >
       <Image
-        source={assetSource(c.isLoop ? 'assets/gui_display_btn_loop.svg' : 'assets/gui_display_btn_order.svg')}
+        source={assetSource(
+          c.isLoop ? 'assets/gui_display_btn_loop.svg' : 'assets/gui_display_btn_order.svg',
+        )}
         style={styles.full}
         contentFit="contain"
       />
@@ -102,7 +118,10 @@ const TimeText = observer(function TimeText({ c }: Props) {
 
 function BottomBar({ c }: Props) {
   return (
-    <View testID="video-bottom-bar" style={[styles.bottomBar, { paddingHorizontal: w(22), paddingTop: h(44), paddingBottom: h(14) }]}>
+    <View
+      testID="video-bottom-bar"
+      style={[styles.bottomBar, { paddingHorizontal: w(22), paddingTop: h(44), paddingBottom: h(14) }]}
+    >
       <ShadeGradient from="bottom" id="video-bottom-shade" />
       <PlayButton c={c} />
       <View style={[styles.progress, { marginHorizontal: w(12), marginTop: h(14) }]}>
@@ -123,7 +142,9 @@ export const ControlsColumn = observer(function ControlsColumn({ c }: Props) {
     <View style={styles.column} pointerEvents="box-none">
       {!c.isFullScreen ? <TopBar c={c} /> : <View />}
       <View style={styles.middle} pointerEvents="none">
-        {c.isLoading && <ActivityIndicator testID="video-spinner" size="large" color={PlayerColors.controlText} />}
+        {c.isLoading && (
+          <ActivityIndicator testID="video-spinner" size="large" color={PlayerColors.controlText} />
+        )}
       </View>
       {showBottom ? <BottomBar c={c} /> : <View />}
     </View>
@@ -146,7 +167,10 @@ export function QuickView({ c }: Props) {
   const arrow = r(50);
   return (
     <View pointerEvents="none" style={styles.quickLayer}>
-      <View testID="video-quick" style={[styles.quickBox, { width: r(225), height: r(150), borderRadius: r(16) }]}>
+      <View
+        testID="video-quick"
+        style={[styles.quickBox, { width: r(225), height: r(150), borderRadius: r(16) }]}
+      >
         <Image
           source={assetSource('assets/gui_btn_shape_arrow.svg')}
           style={{ width: arrow, height: arrow, transform: [{ rotate: c.isForward ? '0deg' : '180deg' }] }}
@@ -174,7 +198,9 @@ export const LockButton = observer(function LockButton({ c }: Props) {
       style={[styles.lock, { width: r(90), height: r(80), top: r(14), right: r(14) }]}
     >
       <Image
-        source={assetSource(c.isLocked ? 'assets/gui_fullscreen_btn_locked.svg' : 'assets/gui_fullscreen_btn_unlock.svg')}
+        source={assetSource(
+          c.isLocked ? 'assets/gui_fullscreen_btn_locked.svg' : 'assets/gui_fullscreen_btn_unlock.svg',
+        )}
         style={styles.full}
         contentFit="contain"
       />

@@ -17,7 +17,12 @@ export interface VideoPlayerItemProps {
 }
 
 /** One playlist row: the episode's cover with its name, framed in yellow while it plays. */
-export const VideoPlayerItem = observer(function VideoPlayerItem({ item, width, height, index }: VideoPlayerItemProps) {
+export const VideoPlayerItem = observer(function VideoPlayerItem({
+  item,
+  width,
+  height,
+  index,
+}: VideoPlayerItemProps) {
   countRender('VideoPlayerItem');
   const border = r(4);
   const radius = r(16);

@@ -1,7 +1,15 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { assetSource } from '@/common/assets';
 import { h, r, screen, sp } from '@/common/screen';
@@ -66,7 +74,11 @@ const VideoLayer = observer(function VideoLayer({ c }: Props) {
   const player = c.videoPlayerController;
   if (player === undefined) return null;
   return (
-    <View testID="video-layer" pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: c.isLoading ? 0 : 1 }]}>
+    <View
+      testID="video-layer"
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { opacity: c.isLoading ? 0 : 1 }]}
+    >
       <VideoSurface key={surfaceKey(player)} testID="video-surface" player={player} style={styles.surface} />
     </View>
   );
@@ -110,7 +122,11 @@ const CastBanner = observer(function CastBanner({ c }: Props) {
   const device = c.linkDevice;
   if (device === null) return null;
   return (
-    <View testID="video-cast-banner" style={[StyleSheet.absoluteFill, styles.slate]} onStartShouldSetResponder={() => true}>
+    <View
+      testID="video-cast-banner"
+      style={[StyleSheet.absoluteFill, styles.slate]}
+      onStartShouldSetResponder={() => true}
+    >
       <Text style={[styles.castText, { fontSize: sp(24) }]}>
         正在投屏：<Text style={styles.castName}>{device.friendlyName}</Text>
       </Text>
@@ -130,8 +146,16 @@ const LoadFailedView = observer(function LoadFailedView({ c }: Props) {
   countRender('LoadFailedView');
   if (!c.loadFailed) return null;
   return (
-    <View testID="video-load-failed" style={[StyleSheet.absoluteFill, styles.slate]} onStartShouldSetResponder={() => true}>
-      <Image source={assetSource('assets/video_load_failed.png')} style={{ width: r(326), height: r(191) }} contentFit="contain" />
+    <View
+      testID="video-load-failed"
+      style={[StyleSheet.absoluteFill, styles.slate]}
+      onStartShouldSetResponder={() => true}
+    >
+      <Image
+        source={assetSource('assets/video_load_failed.png')}
+        style={{ width: r(326), height: r(191) }}
+        contentFit="contain"
+      />
       <Pressable
         testID="video-load-failed-refresh"
         accessibilityRole="button"
@@ -139,7 +163,11 @@ const LoadFailedView = observer(function LoadFailedView({ c }: Props) {
         onPress={() => c.refreshData()}
         style={{ width: r(184), height: r(56), marginTop: h(24) }}
       >
-        <Image source={assetSource('assets/common_refresh_btn.svg')} style={styles.full} contentFit="contain" />
+        <Image
+          source={assetSource('assets/common_refresh_btn.svg')}
+          style={styles.full}
+          contentFit="contain"
+        />
       </Pressable>
     </View>
   );
@@ -196,7 +224,12 @@ export const VideoPlayerView = observer(function VideoPlayerView({ c }: Props) {
 });
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', borderColor: PlayerColors.frameBorder, backgroundColor: PlayerColors.videoBackground, overflow: 'hidden' },
+  frame: {
+    position: 'absolute',
+    borderColor: PlayerColors.frameBorder,
+    backgroundColor: PlayerColors.videoBackground,
+    overflow: 'hidden',
+  },
   clip: { flex: 1, overflow: 'hidden', backgroundColor: PlayerColors.videoBackground },
   full: { width: '100%', height: '100%' },
   // A video element keeps its own size unless it is given one: width and height, not just edges.

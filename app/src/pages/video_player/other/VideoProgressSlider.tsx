@@ -27,7 +27,11 @@ export function sliderValueAt(x: number, width: number): number {
  * it. A press anywhere on it starts a slider drag (a tap is a drag that starts and ends there);
  * the drag keeps the pointer until it ends, so the video below never sees it.
  */
-export const VideoProgressSlider = observer(function VideoProgressSlider({ c }: { c: VideoPlayerPageController }) {
+export const VideoProgressSlider = observer(function VideoProgressSlider({
+  c,
+}: {
+  c: VideoPlayerPageController;
+}) {
   countRender('VideoProgressSlider');
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
