@@ -190,6 +190,7 @@ export class VideoPlayerPageController extends Controller {
     this.releasePlayer(this.videoPlayerController).catch((e: unknown) =>
       log(`onClose error: ${errorText(e)}`),
     );
+    this.videoPlayerController = undefined;
   }
 
   // ---- loading ----
@@ -631,6 +632,8 @@ export class VideoPlayerPageController extends Controller {
       this.releasePlayer(this.videoPlayerController).catch((e: unknown) =>
         log(`onClose error: ${errorText(e)}`),
       );
+      // The screen stays drawn while it animates out: it must not show a released player.
+      this.setFields(() => (this.videoPlayerController = undefined));
     } catch (e) {
       log(`onClose error: ${errorText(e)}`);
     }
