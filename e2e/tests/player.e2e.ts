@@ -431,6 +431,7 @@ describe('leaving and losing the network', () => {
     await waitForVideo(page, 'v.paused', null);
     expect((await routeStack(page)).at(-1)).toBe('dialog:videoNetError');
     const lost = (await readLog(page)).filter((l) => l.includes('"network":false')).length;
+    expect(lost).toBe(1); // one loss, one report, one dialog
     expect(await closeNetErrorDialogs(page, 'video-net-error-refresh')).toBe(lost);
     expect((await readLog(page)).filter((l) => l === 'refresh action')).toHaveLength(lost);
     await context.setOffline(false);

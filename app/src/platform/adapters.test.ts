@@ -48,6 +48,20 @@ describe('connectivity monitor', () => {
     listener?.(state);
     expect(seen).toEqual([kinds]);
   });
+
+  test('one loss announced twice by the platform is reported once; the next change again', () => {
+    let listener: ((s: unknown) => void) | undefined;
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((l) => {
+      listener = l as (s: unknown) => void;
+      return () => undefined;
+    });
+    const seen: string[][] = [];
+    connectivity.subscribe((k) => seen.push(k));
+    const offline = { type: 'none', isConnected: false };
+    const online = { type: 'wifi', isConnected: true };
+    for (const state of [online, offline, offline, online, online, offline]) listener?.(state);
+    expect(seen).toEqual([['wifi'], ['none'], ['wifi'], ['none']]);
+  });
 });
 
 describe('WeChat handle', () => {

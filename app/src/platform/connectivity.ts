@@ -6,7 +6,11 @@ export type ConnectionKind = string;
 export const noConnection: ConnectionKind = 'none';
 
 export interface Connectivity {
-  /** Calls `listener` with the current kinds now and on every change; returns the unsubscriber. */
+  /**
+   * Calls `listener` with the current kinds now and on every change; returns the unsubscriber.
+   * The platform may announce one change several times (the web edition hears both the browser's
+   * offline event and the connection's own change event); a repeat of the last kinds is dropped.
+   */
   subscribe(listener: (kinds: ConnectionKind[]) => void): () => void;
   /** The current connection kinds. */
   check(): Promise<ConnectionKind[]>;
@@ -19,7 +23,14 @@ function kindsOf(state: NetInfoState): ConnectionKind[] {
 
 export const connectivity: Connectivity = {
   subscribe(listener) {
-    return NetInfo.addEventListener((state) => listener(kindsOf(state)));
+    let last: string | undefined;
+    return NetInfo.addEventListener((state) => {
+      const kinds = kindsOf(state);
+      const key = kinds.join(',');
+      if (key === last) return;
+      last = key;
+      listener(kinds);
+    });
   },
   async check() {
     return kindsOf(await NetInfo.fetch());
