@@ -1,3 +1,4 @@
 export * from './app';
 export * from './chromium';
 export * from './devServer';
+export * from './environment';

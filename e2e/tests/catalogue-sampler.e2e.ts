@@ -4,18 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import {
-  launchChromium,
-  newProfile,
-  openApp,
-  readLog,
-  repoRoot,
-  startDevServer,
-  type DevServer,
-} from '../harness';
+import { openApp, readLog, repoRoot, useAppEnvironment } from '../harness';
 
 interface FixturePicture {
   file: string;
@@ -30,17 +22,13 @@ interface FixturePicture {
 const fixtureDir = join(__dirname, '..', 'fixtures', 'pictures');
 const fixtures = JSON.parse(readFileSync(join(fixtureDir, 'manifest.json'), 'utf8')) as FixturePicture[];
 
-let browser: Browser;
-let server: DevServer;
-let context: BrowserContext;
+const env = useAppEnvironment();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-  context = await newProfile(browser, 'tablet');
+  const context = await env.profile('tablet');
   // The fixtures are served as if the content server had them.
-  await context.route(`${server.url}/fixtures/**`, async (route) => {
+  await context.route(`${env.server.url}/fixtures/**`, async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!;
     const fixture = fixtures.find((f) => f.file === name);
     if (fixture === undefined) return route.fulfill({ status: 404, body: 'not found' });
@@ -50,17 +38,11 @@ beforeAll(async () => {
       body: readFileSync(join(fixtureDir, name)),
     });
   });
-  ({ page } = await openApp(context, server));
+  ({ page } = await openApp(context, env.server));
   await page.waitForFunction(
     () => typeof (window as unknown as { __ddlxtBottomColor?: unknown }).__ddlxtBottomColor === 'function',
   );
 }, 240000);
-
-afterAll(async () => {
-  await context?.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
 
 function sampleInPage(address: string): Promise<string> {
   return page.evaluate(
@@ -118,7 +100,7 @@ describe('sampling in the web edition', () => {
   test.each(fixtures.map((f) => [f.file, f] as const))(
     '%s from the network gives its bottom-centre colour',
     async (_, f) => {
-      const color = await sampleInPage(`${server.url}/fixtures/${f.file}`);
+      const color = await sampleInPage(`${env.server.url}/fixtures/${f.file}`);
       if (f.tolerance === 0) expect(color).toBe(f.expected);
       else expect(closeTo(color, f.expected, f.tolerance)).toBe(true);
     },
@@ -144,7 +126,7 @@ describe('sampling in the web edition', () => {
   });
 
   test('a picture that is missing on the server gives transparent and is logged', async () => {
-    await expect(sampleInPage(`${server.url}/fixtures/missing.png`)).resolves.toBe('transparent');
+    await expect(sampleInPage(`${env.server.url}/fixtures/missing.png`)).resolves.toBe('transparent');
     expect((await readLog(page)).some((l) => l.startsWith('加载网络图片时出错: '))).toBe(true);
   });
 

@@ -1,36 +1,19 @@
 // The collection page and the special-topic page, reached from the home screen as a child
 // would: tapping a grid cover, a subject tile, a card; the error view when the server cannot
 // be reached; screenshots of each at the tablet and the phone size.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
-  launchChromium,
-  newProfile,
-  openApp,
   readLog,
   routeStack,
   screenshot,
   SIZES,
-  startDevServer,
-  type DevServer,
+  useAppEnvironment,
   type SizeName,
 } from '../harness';
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-}, 240000);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
+const env = useAppEnvironment();
 
 async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
   await page.waitForFunction(
@@ -44,9 +27,7 @@ async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<v
 
 /** A fresh install at `size`: the consent, then the home screen with any pop-up closed. */
 async function home(size: SizeName): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await newProfile(browser, size);
-  contexts.push(context);
-  const { page } = await openApp(context, server);
+  const { page, context } = await env.open(size);
   await byTestId(page, 'splash-agree').click();
   await byTestId(page, 'home-section-0-0-item-0').waitFor();
   await closePopup(page);
@@ -91,7 +72,7 @@ async function picturesSettled(page: Page): Promise<void> {
 async function subjectFromServer(
   id: number,
 ): Promise<{ name: string; topImgBottomColor: string; collects: { collectId: number; name: string }[] }> {
-  const reply = await fetch(`${server.url}/v4/app/subject/info?id=${id}`);
+  const reply = await fetch(`${env.server.url}/v4/app/subject/info?id=${id}`);
   return (await reply.json()) as never;
 }
 
@@ -229,7 +210,7 @@ describe('when the server cannot be reached', () => {
     'the $what page shows the error view, and retry works once it is back',
     async ({ tile, endpoint, content }) => {
       const { page, context } = await home('tablet');
-      const pattern = `${server.url}${endpoint}**`;
+      const pattern = `${env.server.url}${endpoint}**`;
       await context.route(pattern, (route) => route.abort('connectionrefused'));
       await byTestId(page, tile).click();
       await byTestId(page, 'common-net-error').waitFor();
@@ -278,7 +259,7 @@ describe.each(Object.keys(SIZES) as SizeName[])('screenshots (%s)', (size) => {
     await byTestId(page, 'common-back').first().click();
     await stackIs(page, ['/index']);
 
-    const pattern = `${server.url}/v4/app/collectSplit/info**`;
+    const pattern = `${env.server.url}/v4/app/collectSplit/info**`;
     await context.route(pattern, (route) => route.abort('connectionrefused'));
     await byTestId(page, 'home-section-0-0-item-2').click();
     await byTestId(page, 'common-net-error').waitFor();

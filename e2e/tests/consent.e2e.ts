@@ -1,39 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
   hasRoute,
-  launchChromium,
-  newProfile,
   openApp,
   readLog,
   routeStack,
   screenshot,
   SIZES,
-  startDevServer,
   storedPreferences,
-  type DevServer,
+  useAppEnvironment,
   type SizeName,
 } from '../harness';
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-}, 240000);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
+const env = useAppEnvironment();
 
 async function profile(size: SizeName): Promise<BrowserContext> {
-  const context = await newProfile(browser, size);
-  contexts.push(context);
+  const context = await env.profile(size);
   // Records, frame by frame, what the splash page shows: whether the consent text was ever
   // uncovered, and when the splash picture came and went.
   await context.addInitScript(() => {
@@ -113,7 +96,7 @@ async function agree(page: Page): Promise<void> {
 
 describe.each(Object.keys(SIZES) as SizeName[])('a fresh start (%s)', (size) => {
   test('shows the consent page and sends nothing to the server before 同意', async () => {
-    const { page, api } = await openApp(await profile(size), server);
+    const { page, api } = await openApp(await profile(size), env.server);
     await consentPage(page);
     await page.waitForTimeout(1500); // anything started at launch would have gone out by now
     expect(api.list()).toEqual([]);
@@ -150,7 +133,7 @@ describe.each(Object.keys(SIZES) as SizeName[])('a fresh start (%s)', (size) => 
 
 describe('the consent page', () => {
   test('a document link and the browser back button leave the consent page as it was', async () => {
-    const { page, api } = await openApp(await profile('tablet'), server);
+    const { page, api } = await openApp(await profile('tablet'), env.server);
     await consentPage(page);
     await page.getByText('《用户服务协议》').click();
     if (await hasRoute(page, '/webView')) {
@@ -172,7 +155,7 @@ describe('the consent page', () => {
       await page.waitForTimeout(300);
     }
     // The browser's back never leaves the app, and the consent still waits for an answer.
-    expect(new URL(page.url()).origin).toBe(server.url);
+    expect(new URL(page.url()).origin).toBe(env.server.url);
     expect(await routeStack(page)).toEqual(['/splash']);
     await consentPage(page);
     expect(await storedPreferences(page)).toEqual({});
@@ -180,7 +163,7 @@ describe('the consent page', () => {
   });
 
   test('同意 runs the initialisation, stores the consent and goes on', async () => {
-    const { page } = await openApp(await profile('tablet'), server);
+    const { page } = await openApp(await profile('tablet'), env.server);
     await agree(page);
     const prefs = await storedPreferences(page);
     expect(prefs.agreeProtocol).toBe('i:1');
@@ -192,7 +175,7 @@ describe('the consent page', () => {
   });
 
   test('不同意并退出 closes the app and stores nothing', async () => {
-    const { page, api } = await openApp(await profile('phone'), server);
+    const { page, api } = await openApp(await profile('phone'), env.server);
     await consentPage(page);
     await byTestId(page, 'splash-refuse').click();
     await page.getByText('嘟嘟鹿学堂已退出').waitFor();
@@ -205,13 +188,13 @@ describe('the consent page', () => {
 describe('a later start', () => {
   test('never shows the consent: the splash picture stays for the initialisation plus 1 s', async () => {
     const context = await profile('tablet');
-    const first = await openApp(context, server);
+    const first = await openApp(context, env.server);
     await agree(first.page);
     await expectHomeReached(first.page);
     const udid = (await storedPreferences(first.page)).deviceInfo;
     await first.page.close();
 
-    const { page } = await openApp(context, server);
+    const { page } = await openApp(context, env.server);
     await byTestId(page, 'splash-overlay').waitFor({ state: 'visible' });
     await screenshot(page, 'splash', 'tablet');
     await expectHomeReached(page);

@@ -1,33 +1,10 @@
 // The home screen's layouts at the tablet and the phone size: measured against the design
 // sizes of the 1024 × 768 canvas, and written to e2e/screenshots/ for people to look at.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  byTestId,
-  launchChromium,
-  newProfile,
-  openApp,
-  screenshot,
-  SIZES,
-  startDevServer,
-  type DevServer,
-  type SizeName,
-} from '../harness';
+import { byTestId, screenshot, SIZES, useAppEnvironment, type SizeName } from '../harness';
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-}, 240000);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
+const env = useAppEnvironment();
 
 /** Design-unit scales of a window (w, h, r; sp follows w). */
 function scales(size: SizeName) {
@@ -78,11 +55,10 @@ async function picturesSettled(page: Page, scope = 'body'): Promise<void> {
 
 /** A fresh install on a paused page clock, at home with the recommendation popup up. */
 async function homeWithPopup(size: SizeName): Promise<Page> {
-  const context = await newProfile(browser, size);
-  contexts.push(context);
+  const context = await env.profile(size);
   const page = await context.newPage();
   await page.clock.install();
-  await page.goto(server.url + '/');
+  await page.goto(env.server.url + '/');
   await byTestId(page, 'splash-consent').waitFor();
   await byTestId(page, 'splash-overlay').waitFor({ state: 'detached' });
   await byTestId(page, 'splash-agree').click();

@@ -1,47 +1,25 @@
 // The home screen in a real browser, as a child meets it: the first start through the consent,
 // later starts, the cached catalogue without a network, tabs, the carousel's clock, the age
 // popup, the recommendation popup and pull-to-refresh.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
   type ApiRequests,
   cutApi,
   hasRoute,
-  launchChromium,
-  newProfile,
   openApp,
   readLog,
   routeStack,
-  startDevServer,
   storedPreferences,
+  useAppEnvironment,
   waitForLog,
-  type DevServer,
   type SizeName,
 } from '../harness';
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
+const env = useAppEnvironment();
 
 const CATALOGUE = '/v4/app/xttopic/category';
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-}, 240000);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
-
-async function profile(size: SizeName = 'tablet'): Promise<BrowserContext> {
-  const context = await newProfile(browser, size);
-  contexts.push(context);
-  return context;
-}
 
 /** Waits until home is the bottom route (the recommendation popup may already be over it). */
 async function onHome(page: Page, timeout = 20000): Promise<void> {
@@ -84,8 +62,7 @@ async function closePopup(page: Page): Promise<void> {
 async function freshHome(
   size: SizeName = 'tablet',
 ): Promise<{ page: Page; context: BrowserContext; api: ApiRequests }> {
-  const context = await profile(size);
-  const { page, api } = await openApp(context, server);
+  const { page, api, context } = await env.open(size);
   await agreeToHome(page);
   await closePopup(page);
   return { page, context, api };
@@ -135,8 +112,8 @@ async function mouseDrag(
 
 describe('starting the app', () => {
   test('同意 reaches the home catalogue, asked for only after the consent', async () => {
-    const context = await profile();
-    const { page, api } = await openApp(context, server);
+    const context = await env.profile('tablet');
+    const { page, api } = await openApp(context, env.server);
     await byTestId(page, 'splash-consent').waitFor();
     expect(api.count(CATALOGUE)).toBe(0);
     await agreeToHome(page);
@@ -150,8 +127,8 @@ describe('starting the app', () => {
   });
 
   test('a later start never shows the consent and lands on home once the splash picture goes', async () => {
-    const context = await profile();
-    const first = await openApp(context, server);
+    const context = await env.profile('tablet');
+    const first = await openApp(context, env.server);
     await agreeToHome(first.page);
     await first.page.close();
 
@@ -174,7 +151,7 @@ describe('starting the app', () => {
       };
       requestAnimationFrame(tick);
     });
-    const { page } = await openApp(context, server);
+    const { page } = await openApp(context, env.server);
     await onHome(page);
     await byTestId(page, 'home-page').waitFor();
     const record = await page.evaluate(
@@ -191,13 +168,13 @@ describe('starting the app', () => {
   });
 
   test('with the server unreachable, a cached catalogue is shown at once; without one, the error view retries', async () => {
-    const context = await profile();
-    const first = await openApp(context, server);
+    const context = await env.profile('tablet');
+    const first = await openApp(context, env.server);
     await agreeToHome(first.page);
     await first.page.close();
 
-    const restore = await cutApi(context, server);
-    const { page } = await openApp(context, server);
+    const restore = await cutApi(context, env.server);
+    const { page } = await openApp(context, env.server);
     await stackIs(page, ['/index']);
     await byTestId(page, 'home-page').waitFor({ timeout: 5000 });
     expect(await page.locator('[data-testid^="home-tab-"][role="tab"]').count()).toBe(6);
@@ -207,9 +184,9 @@ describe('starting the app', () => {
     expect(await byTestId(page, 'home-recommend-popup').count()).toBe(0);
 
     // A fresh install in the same state has nothing to show but the error view and its retry.
-    const offline = await profile();
-    const cut = await cutApi(offline, server);
-    const second = await openApp(offline, server);
+    const offline = await env.profile('tablet');
+    const cut = await cutApi(offline, env.server);
+    const second = await openApp(offline, env.server);
     await byTestId(second.page, 'splash-consent').waitFor();
     await byTestId(second.page, 'splash-overlay').waitFor({ state: 'detached' });
     await byTestId(second.page, 'splash-agree').click();
@@ -256,10 +233,10 @@ describe('the catalogue', () => {
   });
 
   test('the carousel advances every 4 s on the clock, not while held and not with two banners', async () => {
-    const context = await profile();
+    const context = await env.profile('tablet');
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(server.url + '/');
+    await page.goto(env.server.url + '/');
     await agreeToHome(page);
     await closePopup(page);
     await page.clock.pauseAt(Date.now() + 1000);
@@ -323,10 +300,10 @@ describe('the catalogue', () => {
   });
 
   test('the carousel does not move while another screen covers home', async () => {
-    const context = await profile();
+    const context = await env.profile('tablet');
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(server.url + '/');
+    await page.goto(env.server.url + '/');
     await agreeToHome(page);
     await closePopup(page);
     if (!(await hasRoute(page, '/search'))) return; // nothing yet to cover home with
@@ -345,7 +322,7 @@ describe('the catalogue', () => {
   test('pull-to-refresh with a mouse drag reloads the catalogue; a short pull does not', async () => {
     const { page, api } = await freshHome();
     // A slow server, so that the indicator can be seen waiting for the reply.
-    await page.route(`${server.url}${CATALOGUE}**`, async (route) => {
+    await page.route(`${env.server.url}${CATALOGUE}**`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
@@ -381,8 +358,8 @@ describe('the catalogue', () => {
 
 describe('the popups', () => {
   test('the recommendation popup follows a successful load; its close button closes it', async () => {
-    const context = await profile();
-    const { page } = await openApp(context, server);
+    const context = await env.profile('tablet');
+    const { page } = await openApp(context, env.server);
     await agreeToHome(page);
     await byTestId(page, 'home-recommend-popup').waitFor();
     expect(await routeStack(page)).toEqual(['/index', 'dialog:homeRecommend']);
@@ -402,8 +379,8 @@ describe('the popups', () => {
   });
 
   test('a tap on the recommendation picture closes the popup and opens what it shows', async () => {
-    const context = await profile();
-    const { page } = await openApp(context, server);
+    const context = await env.profile('tablet');
+    const { page } = await openApp(context, env.server);
     await agreeToHome(page);
     await stackIs(page, ['/index', 'dialog:homeRecommend']);
     await byTestId(page, 'home-recommend-image').click();

@@ -3,37 +3,20 @@
 // enlarges the player and the bars come and go on their timers; dragging across the video and
 // the slider seek; the child lock; a lost network; back to the collection; the viewing history.
 // Screenshots of each state at the tablet and the phone size.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
-  launchChromium,
-  newProfile,
-  openApp,
   readLog,
   routeStack,
   screenshot,
   SIZES,
-  startDevServer,
   storedPreferences,
-  type DevServer,
+  useAppEnvironment,
   type SizeName,
 } from '../harness';
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-}, 240000);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
+const env = useAppEnvironment();
 
 interface VideoState {
   src: string;
@@ -116,10 +99,7 @@ async function collectionPage(
   size: SizeName,
   options: { clock?: boolean } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await newProfile(browser, size);
-  contexts.push(context);
-  if (options.clock) await context.clock.install();
-  const { page } = await openApp(context, server);
+  const { page, context } = await env.open(size, { clock: options.clock });
   await byTestId(page, 'splash-agree').click();
   await page.waitForFunction(
     () => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()[0] === '/index',
@@ -496,7 +476,7 @@ describe.each(Object.keys(SIZES) as SizeName[])('screenshots (%s)', (size) => {
     await stackIs(page, ['/index', '/pinYin']);
 
     // An episode whose video cannot be loaded: the load-failed view after 60 s.
-    await context.route(`${server.url}/media/video/**`, (route) => route.abort('connectionrefused'));
+    await context.route(`${env.server.url}/media/video/**`, (route) => route.abort('connectionrefused'));
     await byTestId(page, 'pinyin-card').nth(3).click();
     await byTestId(page, 'video-spinner').waitFor();
     await page.clock.runFor(60_000);

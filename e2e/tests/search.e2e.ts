@@ -1,36 +1,19 @@
 // Search, driven as a person would: the home search bar, typing and the keyboard's search key,
 // hot words and history words, the remembered history across a restart, deleting it, and the
 // highlighted result names; screenshots of each state at both sizes.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
-  launchChromium,
-  newProfile,
-  openApp,
   readLog,
   screenshot,
   SIZES,
-  startDevServer,
   storedPreferences,
-  type DevServer,
+  useAppEnvironment,
   type SizeName,
 } from '../harness';
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-}, 240000);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
+const env = useAppEnvironment();
 
 const HOT_WORDS = ['识字', '数学', '拼音', '儿歌', '英文儿歌', '汉字', '成语', '古诗'];
 const ORANGE = 'rgb(250, 110, 23)';
@@ -78,9 +61,7 @@ async function homeReady(page: Page): Promise<void> {
 
 /** A fresh install at `size`, on the search screen opened from the home search bar. */
 async function searchScreen(size: SizeName): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await newProfile(browser, size);
-  contexts.push(context);
-  const { page } = await openApp(context, server);
+  const { page, context } = await env.open(size);
   await byTestId(page, 'splash-agree').click();
   await homeReady(page);
   await openSearch(page);
