@@ -112,6 +112,47 @@ export async function hasRoute(page: Page, name: string): Promise<boolean> {
   );
 }
 
+/** Waits until the navigation stack is exactly `routes`, bottom first. */
+export async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
+      want,
+    JSON.stringify(routes),
+    { timeout },
+  );
+}
+
+/** Waits until home is the bottom route (the recommendation popup may already be over it). */
+export async function onHome(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()[0] === '/index',
+    undefined,
+    { timeout },
+  );
+}
+
+/**
+ * The recommendation pop-up comes after home's first frame, once its request answers: closes it
+ * when it comes within 8 s.
+ */
+export async function closeRecommendPopupIfShown(page: Page): Promise<void> {
+  const shown = await page
+    .waitForFunction(
+      () =>
+        ((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? []).includes(
+          'dialog:homeRecommend',
+        ),
+      undefined,
+      { timeout: 8000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await byTestId(page, 'home-recommend-close').click();
+  await byTestId(page, 'home-recommend-close').waitFor({ state: 'detached' });
+}
+
 /** Writes e2e/screenshots/<name>-<size>.png. */
 export async function screenshot(page: Page, name: string, size: SizeName): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });

@@ -5,52 +5,26 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
+  closeRecommendPopupIfShown,
   readLog,
   routeStack,
   screenshot,
   SIZES,
+  stackIs,
   useAppEnvironment,
   type SizeName,
 } from '../harness';
 
 const env = useAppEnvironment();
 
-async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
-      want,
-    JSON.stringify(routes),
-    { timeout },
-  );
-}
-
 /** A fresh install at `size`: the consent, then the home screen with any pop-up closed. */
 async function home(size: SizeName): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await env.open(size);
   await byTestId(page, 'splash-agree').click();
   await byTestId(page, 'home-section-0-0-item-0').waitFor();
-  await closePopup(page);
+  await closeRecommendPopupIfShown(page);
   await stackIs(page, ['/index']);
   return { page, context };
-}
-
-/** The recommendation pop-up comes after home's first frame, once its request answers: close it. */
-async function closePopup(page: Page): Promise<void> {
-  const shown = await page
-    .waitForFunction(
-      () =>
-        ((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? []).includes(
-          'dialog:homeRecommend',
-        ),
-      undefined,
-      { timeout: 8000 },
-    )
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
-  await byTestId(page, 'home-recommend-close').click();
-  await byTestId(page, 'home-recommend-close').waitFor({ state: 'detached' });
 }
 
 /** Waits until every picture in the window has loaded (or failed), so screenshots are whole. */

@@ -8,9 +8,11 @@ import {
   type ApiRequests,
   cutApi,
   hasRoute,
+  onHome,
   openApp,
   readLog,
   routeStack,
+  stackIs,
   storedPreferences,
   useAppEnvironment,
   waitForLog,
@@ -20,25 +22,6 @@ import {
 const env = useAppEnvironment();
 
 const CATALOGUE = '/v4/app/xttopic/category';
-
-/** Waits until home is the bottom route (the recommendation popup may already be over it). */
-async function onHome(page: Page, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()[0] === '/index',
-    undefined,
-    { timeout },
-  );
-}
-
-async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
-      want,
-    JSON.stringify(routes),
-    { timeout },
-  );
-}
 
 /** Agrees to the privacy terms on a fresh profile and waits for the home catalogue. */
 async function agreeToHome(page: Page): Promise<void> {

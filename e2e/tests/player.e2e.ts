@@ -7,10 +7,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
+  onHome,
   readLog,
   routeStack,
   screenshot,
   SIZES,
+  stackIs,
   storedPreferences,
   useAppEnvironment,
   type SizeName,
@@ -73,16 +75,6 @@ function playingPast(page: Page, seconds = 0.3, timeout = 15000): Promise<VideoS
   return waitForVideo(page, '!v.paused && v.currentTime > a', seconds, timeout);
 }
 
-async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
-      want,
-    JSON.stringify(routes),
-    { timeout },
-  );
-}
-
 async function closePopup(page: Page): Promise<void> {
   const close = byTestId(page, 'home-recommend-close');
   try {
@@ -101,11 +93,7 @@ async function collectionPage(
 ): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await env.open(size, { clock: options.clock });
   await byTestId(page, 'splash-agree').click();
-  await page.waitForFunction(
-    () => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()[0] === '/index',
-    undefined,
-    { timeout: 20000 },
-  );
+  await onHome(page);
   await byTestId(page, 'home-section-0-0-item-0').waitFor();
   await closePopup(page);
   await stackIs(page, ['/index']);

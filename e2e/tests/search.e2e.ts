@@ -5,9 +5,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
+  closeRecommendPopupIfShown,
   readLog,
+  routeStack,
   screenshot,
   SIZES,
+  stackIs,
   storedPreferences,
   useAppEnvironment,
   type SizeName,
@@ -19,43 +22,13 @@ const HOT_WORDS = ['识字', '数学', '拼音', '儿歌', '英文儿歌', '汉�
 const ORANGE = 'rgb(250, 110, 23)';
 const DARK = 'rgb(58, 55, 53)';
 
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? [],
-  );
-}
-
-async function stackIs(page: Page, want: string[], timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (w) =>
-      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
-      w,
-    JSON.stringify(want),
-    { timeout },
-  );
-}
-
 /** The search bar of the category on screen (every category has its own). */
 const homeSearchField = (page: Page) => byTestId(page, 'home-search-field').filter({ visible: true }).first();
 
 /** Home with the recommendation pop-up closed (it comes on every start). */
 async function homeReady(page: Page): Promise<void> {
   await homeSearchField(page).waitFor({ timeout: 20000 });
-  const shown = await page
-    .waitForFunction(
-      () =>
-        ((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? []).includes(
-          'dialog:homeRecommend',
-        ),
-      undefined,
-      { timeout: 8000 },
-    )
-    .then(() => true)
-    .catch(() => false);
-  if (shown) {
-    await byTestId(page, 'home-recommend-close').click();
-    await byTestId(page, 'home-recommend-close').waitFor({ state: 'detached' });
-  }
+  await closeRecommendPopupIfShown(page);
   await stackIs(page, ['/index']);
 }
 
@@ -223,7 +196,7 @@ describe('the search screen', () => {
     await byTestId(page, 'search-button').click();
     await byTestId(page, 'search-empty').waitFor();
     expect(await byTestId(page, 'search-result').count()).toBe(0);
-    expect(await routes(page)).toEqual(['/index', '/search']);
+    expect(await routeStack(page)).toEqual(['/index', '/search']);
   });
 });
 
