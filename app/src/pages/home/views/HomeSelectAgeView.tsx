@@ -9,6 +9,7 @@ import { Nav } from '@/framework/navigation';
 import type { HomeAgeEntity } from '@/json/HomeAgeEntity';
 
 import type { HomeController } from '../HomeController';
+import { HomeDialogFrame } from './HomeDialogFrame';
 import { pointer } from './pressable';
 
 function labelSource(image: string) {
@@ -67,61 +68,36 @@ export interface HomeSelectAgeViewProps {
 
 /** The age popup: a panel of three rows over the dimmed screen, with a close button at its corner. */
 export const HomeSelectAgeView = observer(function HomeSelectAgeView({ controller }: HomeSelectAgeViewProps) {
-  const close = w(50);
   return (
-    <View testID="home-age-popup" style={styles.backdrop}>
-      <View style={{ width: w(350), height: w(300) }}>
-        <Image
-          source={assetSource('assets/gui_selectage_bg.png')}
-          style={StyleSheet.absoluteFill}
-          contentFit="fill"
-        />
-        <View style={[styles.rows, { bottom: w(22) }]}>
-          {controller.ageList.map((entity, index) => (
-            <SelectAgeItem
-              key={index}
-              entity={entity}
-              index={index}
-              onPress={(e) => controller.selectAgeItem(e)}
-            />
-          ))}
-        </View>
-        <Pressable
-          testID="home-age-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
-          onPress={() => Nav.back()}
-          style={[
-            styles.close,
-            pointer,
-            { width: close, height: close, top: -w(12), right: -(close + w(10)) },
-          ]}
-        >
-          <Image
-            source={assetSource('assets/home_recommend_close.svg')}
-            style={{ width: close, height: close }}
-            contentFit="contain"
+    <HomeDialogFrame
+      testID="home-age-popup"
+      closeTestID="home-age-close"
+      onClose={() => Nav.back()}
+      width={w(350)}
+      height={w(300)}
+      scale={w}
+    >
+      <Image
+        source={assetSource('assets/gui_selectage_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+      />
+      <View style={[styles.rows, { bottom: w(22) }]}>
+        {controller.ageList.map((entity, index) => (
+          <SelectAgeItem
+            key={index}
+            entity={entity}
+            index={index}
+            onPress={(e) => controller.selectAgeItem(e)}
           />
-        </Pressable>
+        ))}
       </View>
-    </View>
+    </HomeDialogFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: AppColors.toastBgColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rows: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   row: { alignItems: 'center', justifyContent: 'center' },
   tick: { position: 'absolute' },
-  close: { position: 'absolute' },
 });
