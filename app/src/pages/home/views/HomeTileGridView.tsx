@@ -7,25 +7,28 @@ import { useController } from '@/framework/useController';
 import type { HomeItemAlbumListGeneralContent } from '@/json/HomeItemEntity';
 
 import { HomeController } from '../HomeController';
-import { specialTopicGrid } from '../homeLayout';
+import type { GridMetrics } from '../homeLayout';
 import { FixedGrid } from './FixedGrid';
 import { pointer } from './pressable';
 
-export interface HomeSpecialTopicViewProps {
+export interface HomeTileGridViewProps {
   tiles: readonly HomeItemAlbumListGeneralContent[];
-  width: number;
+  /** The columns, the gaps and the cell size (from the cell's ratio) of the grid. */
+  metrics: GridMetrics;
+  /** The corner radius of the covers; square corners without one. */
+  radius?: number;
   testID?: string;
 }
 
-/** A row of special topics: five wide rounded tiles. */
-export const HomeSpecialTopicView = observer(function HomeSpecialTopicView({
+/** A row of special-topic tiles (special topics, stars): covers in a fixed grid, each opening its topic. */
+export const HomeTileGridView = observer(function HomeTileGridView({
   tiles,
-  width,
+  metrics,
+  radius,
   testID,
-}: HomeSpecialTopicViewProps) {
+}: HomeTileGridViewProps) {
   const c = useController(HomeController);
   if (tiles.length === 0) return null;
-  const metrics = specialTopicGrid(width);
   return (
     <View testID={testID} style={{ marginTop: r(20) }}>
       <FixedGrid
@@ -42,7 +45,7 @@ export const HomeSpecialTopicView = observer(function HomeSpecialTopicView({
               url={tile.coverImg}
               width={metrics.cellWidth}
               height={metrics.cellHeight}
-              style={{ borderRadius: r(12) }}
+              style={radius === undefined ? undefined : { borderRadius: radius }}
             />
           </Pressable>
         )}
