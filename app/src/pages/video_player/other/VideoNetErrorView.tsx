@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
 import { r, screen } from '@/common/screen';
 import { Nav } from '@/framework/navigation';
+
+import { PlayerIconButton } from './PlayerIconButton';
 
 export interface VideoNetErrorViewProps {
   /** Runs after the dialog has closed, when the refresh button was tapped. */
@@ -25,36 +27,24 @@ export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh
           style={StyleSheet.absoluteFill}
           contentFit="fill"
         />
-        <Pressable
+        <PlayerIconButton
           testID="video-net-error-close"
-          accessibilityRole="button"
           accessibilityLabel="关闭"
           hitSlop={8}
           onPress={() => Nav.back()}
           style={[styles.close, { top: r(4), right: r(2), width: close, height: close }]}
-        >
-          <Image
-            source={assetSource('assets/gui_pop_btn_close.png')}
-            style={styles.full}
-            contentFit="contain"
-          />
-        </Pressable>
-        <Pressable
+          icon="assets/gui_pop_btn_close.png"
+        />
+        <PlayerIconButton
           testID="video-net-error-refresh"
-          accessibilityRole="button"
           accessibilityLabel="刷新"
           onPress={() => {
             Nav.back();
             onRefresh();
           }}
           style={[styles.refresh, { bottom: r(34), width: r(184), height: r(56), marginLeft: -r(92) }]}
-        >
-          <Image
-            source={assetSource('assets/common_refresh_btn.svg')}
-            style={styles.full}
-            contentFit="contain"
-          />
-        </Pressable>
+          icon="assets/common_refresh_btn.svg"
+        />
       </View>
     </View>
   );
@@ -81,5 +71,4 @@ const styles = StyleSheet.create({
   },
   close: { position: 'absolute' },
   refresh: { position: 'absolute', left: '50%' },
-  full: { width: '100%', height: '100%' },
 });

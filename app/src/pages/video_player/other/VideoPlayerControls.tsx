@@ -3,7 +3,7 @@
 // the slider, once a second.
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/common/assets';
 import { h, r, sp, w } from '@/common/screen';
@@ -11,6 +11,7 @@ import { useUpdate } from '@/framework/useController';
 
 import { quickRegion, type VideoPlayerPageController } from '../VideoPlayerPageController';
 import { PlayerColors } from './playerColors';
+import { PlayerIconButton } from './PlayerIconButton';
 import { countRender } from './renderCounter';
 import { ShadeGradient } from './ShadeGradient';
 import { VideoProgressSlider } from './VideoProgressSlider';
@@ -42,20 +43,14 @@ function TopBar({ c }: Props) {
     >
       <ShadeGradient from="top" id="video-top-shade" />
       <TopBarTitle c={c} />
-      <Pressable
+      <PlayerIconButton
         testID="video-cast"
-        accessibilityRole="button"
         accessibilityLabel="投屏"
         hitSlop={8}
         onPress={() => c.showDlnaView()}
         style={{ width: cast, height: cast, marginLeft: w(16) }}
-      >
-        <Image
-          source={assetSource('assets/gui_display_btn_tv.svg')}
-          style={styles.full}
-          contentFit="contain"
-        />
-      </Pressable>
+        icon="assets/gui_display_btn_tv.svg"
+      />
     </View>
   );
 }
@@ -63,23 +58,15 @@ function TopBar({ c }: Props) {
 const PlayButton = observer(function PlayButton({ c }: Props) {
   countRender('PlayButton');
   return (
-    <Pressable
+    <PlayerIconButton
       testID="video-play"
-      accessibilityRole="button"
       accessibilityLabel={c.isPlaying ? '暂停' : '播放'}
       aria-checked={c.isPlaying}
       hitSlop={6}
       onPress={() => c.clickPlayButton()}
       style={{ width: w(56), height: w(53) }}
-    >
-      <Image
-        source={assetSource(
-          c.isPlaying ? 'assets/gui_display_btn_pause.svg' : 'assets/gui_display_btn_play.svg',
-        )}
-        style={styles.full}
-        contentFit="contain"
-      />
-    </Pressable>
+      icon={c.isPlaying ? 'assets/gui_display_btn_pause.svg' : 'assets/gui_display_btn_play.svg'}
+    />
   );
 });
 
@@ -87,23 +74,15 @@ const LoopButton = observer(function LoopButton({ c }: Props) {
   countRender('LoopButton');
   const size = w(43);
   return (
-    <Pressable
+    <PlayerIconButton
       testID="video-loop"
-      accessibilityRole="button"
       accessibilityLabel={c.isLoop ? '循环播放' : '列表播放'}
       aria-checked={c.isLoop}
       hitSlop={6}
       onPress={() => c.clickRunLoop()}
       style={{ width: size, height: size }}
-    >
-      <Image
-        source={assetSource(
-          c.isLoop ? 'assets/gui_display_btn_loop.svg' : 'assets/gui_display_btn_order.svg',
-        )}
-        style={styles.full}
-        contentFit="contain"
-      />
-    </Pressable>
+      icon={c.isLoop ? 'assets/gui_display_btn_loop.svg' : 'assets/gui_display_btn_order.svg'}
+    />
   );
 });
 
@@ -187,29 +166,20 @@ export const LockButton = observer(function LockButton({ c }: Props) {
   countRender('LockButton');
   if (!c.showLockButton) return null;
   return (
-    <Pressable
+    <PlayerIconButton
       testID="video-lock"
-      accessibilityRole="button"
       accessibilityLabel={c.isLocked ? '已锁屏，长按解锁' : '锁屏'}
       aria-checked={c.isLocked}
       onPress={() => c.lockScreen()}
       onLongPress={() => c.unlockScreen()}
       delayLongPress={500}
       style={[styles.lock, { width: r(90), height: r(80), top: r(14), right: r(14) }]}
-    >
-      <Image
-        source={assetSource(
-          c.isLocked ? 'assets/gui_fullscreen_btn_locked.svg' : 'assets/gui_fullscreen_btn_unlock.svg',
-        )}
-        style={styles.full}
-        contentFit="contain"
-      />
-    </Pressable>
+      icon={c.isLocked ? 'assets/gui_fullscreen_btn_locked.svg' : 'assets/gui_fullscreen_btn_unlock.svg'}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  full: { width: '100%', height: '100%' },
   column: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
   middle: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   topBar: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -19,6 +19,7 @@ import { VideoSurface } from '@/platform/videoPlayer';
 import type { VideoPlayerPageController } from '../VideoPlayerPageController';
 import { PlayerColors } from './playerColors';
 import { PlayerGestureRecognizer } from './playerGestures';
+import { PlayerIconButton } from './PlayerIconButton';
 import { countRender } from './renderCounter';
 import { ControlsColumn, LockButton, QuickView } from './VideoPlayerControls';
 
@@ -156,19 +157,13 @@ const LoadFailedView = observer(function LoadFailedView({ c }: Props) {
         style={{ width: r(326), height: r(191) }}
         contentFit="contain"
       />
-      <Pressable
+      <PlayerIconButton
         testID="video-load-failed-refresh"
-        accessibilityRole="button"
         accessibilityLabel="刷新"
         onPress={() => c.refreshData()}
         style={{ width: r(184), height: r(56), marginTop: h(24) }}
-      >
-        <Image
-          source={assetSource('assets/common_refresh_btn.svg')}
-          style={styles.full}
-          contentFit="contain"
-        />
-      </Pressable>
+        icon="assets/common_refresh_btn.svg"
+      />
     </View>
   );
 });
@@ -231,7 +226,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   clip: { flex: 1, overflow: 'hidden', backgroundColor: PlayerColors.videoBackground },
-  full: { width: '100%', height: '100%' },
   // A video element keeps its own size unless it is given one: width and height, not just edges.
   surface: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   slate: { backgroundColor: PlayerColors.slate, alignItems: 'center', justifyContent: 'center' },
