@@ -7,6 +7,7 @@ import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
 import { r, sp, w } from '@/common/screen';
 import { CommonBackView } from '@/common/views/CommonBackView';
+import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 
 import { SearchInputView } from './other/SearchInputView';
@@ -16,7 +17,6 @@ import { SearchPageController } from './SearchPageController';
 /** The longest text the field takes. */
 export const MAX_SEARCH_LENGTH = 30;
 
-const pointer = Platform.OS === 'web' ? ({ cursor: 'pointer' } as const) : null;
 // The browser draws its own focus ring and border around a text field; the box is the frame.
 const bareField = Platform.OS === 'web' ? ({ outlineStyle: 'none', borderWidth: 0 } as object) : null;
 

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/common/assets';
 import { h, r, sp, w } from '@/common/screen';
+import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 import { AppTheme } from '@/theme';
 
@@ -11,7 +12,6 @@ import { agreementPieces } from './agreementText';
 import { SplashController } from './SplashController';
 
 const colors = AppTheme.colors;
-const pointer = Platform.OS === 'web' ? ({ cursor: 'pointer' } as const) : null;
 
 interface PillProps {
   testID: string;

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
 import { r } from '@/common/screen';
+import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 
 import { HomeController } from '../HomeController';
-import { pointer } from './pressable';
 
 /** The way to the personal center: a yellow bar with its title and the deer portrait over its left end. */
 export const HomeAvatar = observer(function HomeAvatar() {

@@ -6,11 +6,11 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
 import { r, screen } from '@/common/screen';
+import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 import type { HomeItemEntity } from '@/json/HomeItemEntity';
 
 import { HomeController } from '../HomeController';
-import { pointer } from './pressable';
 
 /** The highlight's slide to a newly selected tab. */
 export const INDICATOR_SLIDE_MS = 250;

@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
-
-import { pointer } from './pressable';
+import { pointer } from '@/common/views/pointer';
 
 export interface HomeDialogFrameProps {
   /** The testID of the whole pop-up. */

@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/common/AppColors';
 import { h, r, sp, w } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
+import { pointer } from '@/common/views/pointer';
 import type { HomeItemAlbumListSourceList } from '@/json/HomeItemEntity';
-
-import { pointer } from './pressable';
 
 export interface HomeGridItemProps {
   item: HomeItemAlbumListSourceList;

@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { assetSource } from '@/common/assets';
 import { r } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
+import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 import type { HomeItemAlbumListGeneralContent, HomeItemEntity } from '@/json/HomeItemEntity';
 
 import { HomeController } from '../HomeController';
 import { mathTileSize } from '../homeLayout';
 import { HomeSearchBar } from './HomeSearchBar';
-import { pointer } from './pressable';
 import { useDragScroll } from './useDragScroll';
 
 /** The tiles of a maths category: all of its last maths section. */

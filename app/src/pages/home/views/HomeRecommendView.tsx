@@ -4,11 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/common/AppColors';
 import { r } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
+import { pointer } from '@/common/views/pointer';
 import type { HomeItemBanners } from '@/json/HomeItemEntity';
 
 import type { HomeController } from '../HomeController';
 import { HomeDialogFrame } from './HomeDialogFrame';
-import { pointer } from './pressable';
 
 export interface HomeRecommendViewProps {
   controller: HomeController;

@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/common/AppColors';
 import { assetSource, isAssetPath } from '@/common/assets';
 import { r, sp } from '@/common/screen';
+import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 
 import { HomeController } from '../HomeController';
 import { contentPadding } from '../homeLayout';
 import { HomeAvatar } from './HomeAvatar';
-import { pointer } from './pressable';
 
 /** The row at the top of every category: the search field, the age button and the avatar. */
 export const HomeSearchBar = observer(function HomeSearchBar() {

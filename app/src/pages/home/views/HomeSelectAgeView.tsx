@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/common/AppColors';
 import { assetSource, isAssetPath } from '@/common/assets';
 import { w } from '@/common/screen';
+import { pointer } from '@/common/views/pointer';
 import { Nav } from '@/framework/navigation';
 import type { HomeAgeEntity } from '@/json/HomeAgeEntity';
 
 import type { HomeController } from '../HomeController';
 import { HomeDialogFrame } from './HomeDialogFrame';
-import { pointer } from './pressable';
 
 function labelSource(image: string) {
   return isAssetPath(image) ? assetSource(image) : { uri: image };

@@ -6,6 +6,7 @@ import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
 import { r, w } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
+import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 import type { HomeItemAlbumListGeneralContent, HomeItemEntity } from '@/json/HomeItemEntity';
 
@@ -18,7 +19,6 @@ import {
   shiZiColumns,
 } from '../homeLayout';
 import { HomeSearchBar } from './HomeSearchBar';
-import { pointer } from './pressable';
 
 /** The literacy view shows at most this many tiles. */
 export const SHI_ZI_TILE_COUNT = 5;

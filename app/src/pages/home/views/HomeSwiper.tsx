@@ -14,6 +14,7 @@ import {
 import { AppColors } from '@/common/AppColors';
 import { r } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
+import { pointer } from '@/common/views/pointer';
 import { Nav } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
 import type { HomeItemBanners } from '@/json/HomeItemEntity';
@@ -27,7 +28,6 @@ import {
   SwiperAutoPlay,
   SwiperStrip,
 } from '../swiperModel';
-import { pointer } from './pressable';
 import { useClickGuard } from './useDragScroll';
 
 const advanceCurve = Easing.bezier(...SWIPER_CURVE);

@@ -3,13 +3,13 @@ import { Pressable, View } from 'react-native';
 
 import { r } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
+import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 import type { HomeItemAlbumListGeneralContent } from '@/json/HomeItemEntity';
 
 import { HomeController } from '../HomeController';
 import type { GridMetrics } from '../homeLayout';
 import { FixedGrid } from './FixedGrid';
-import { pointer } from './pressable';
 
 export interface HomeTileGridViewProps {
   tiles: readonly HomeItemAlbumListGeneralContent[];

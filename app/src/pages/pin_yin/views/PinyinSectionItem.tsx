@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { r, sp } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
-
-const pointer = Platform.OS === 'web' ? ({ cursor: 'pointer' } as const) : null;
+import { pointer } from '@/common/views/pointer';
 
 export interface VideoCardProps {
   coverImg: string;

@@ -1,24 +1,15 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource, type AssetPath } from '@/common/assets';
 import { r, sp, w } from '@/common/screen';
+import { pointer } from '@/common/views/pointer';
 import type { TextStyleSpec } from '@/platform/textMeasure';
 
 import { SearchPageController } from '../SearchPageController';
-
-const pointer = Platform.OS === 'web' ? ({ cursor: 'pointer' } as const) : null;
 
 /** The style of a chip's text, the one its width is measured in. */
 export function chipTextStyle(): TextStyleSpec {

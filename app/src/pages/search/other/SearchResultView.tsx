@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,11 +15,10 @@ import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
 import { h, r, sp, w } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
+import { pointer } from '@/common/views/pointer';
 import type { VideoDetail } from '@/json/VideoDetail';
 
 import type { SearchPageController } from '../SearchPageController';
-
-const pointer = Platform.OS === 'web' ? ({ cursor: 'pointer' } as const) : null;
 
 export const RESULT_COLUMNS = 4;
 export const RESULT_GAP = 18;
