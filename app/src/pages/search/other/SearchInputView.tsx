@@ -1,15 +1,14 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { assetSource, type AssetPath } from '@/common/assets';
 import { r, sp, w } from '@/common/screen';
 import { pointer } from '@/common/views/pointer';
 import type { TextStyleSpec } from '@/platform/textMeasure';
 
 import { SearchPageController } from '../SearchPageController';
+import { SearchSectionHeader } from './SearchSectionHeader';
 
 /** The style of a chip's text, the one its width is measured in. */
 export function chipTextStyle(): TextStyleSpec {
@@ -93,43 +92,6 @@ export const SearchTextGridView = observer(function SearchTextGridView({
   );
 });
 
-interface SectionHeaderProps {
-  icon: AssetPath;
-  title: string;
-  onDelete?: () => void;
-}
-
-export const SearchSectionHeader = observer(function SearchSectionHeader({
-  icon,
-  title,
-  onDelete,
-}: SectionHeaderProps) {
-  const iconSize = w(28);
-  return (
-    <View style={[styles.header, { marginBottom: r(18) }]}>
-      <Image source={assetSource(icon)} style={{ width: iconSize, height: iconSize }} contentFit="contain" />
-      <Text style={[styles.headerText, { fontSize: sp(20), marginLeft: w(10) }]}>{title}</Text>
-      <View style={styles.spacer} />
-      {onDelete !== undefined && (
-        <Pressable
-          testID="search-history-delete"
-          accessibilityRole="button"
-          accessibilityLabel="删除历史记录"
-          hitSlop={10}
-          onPress={onDelete}
-          style={pointer}
-        >
-          <Image
-            source={assetSource('assets/search_icon_delete.svg')}
-            style={{ width: iconSize, height: iconSize }}
-            contentFit="contain"
-          />
-        </Pressable>
-      )}
-    </View>
-  );
-});
-
 /** The history (while there is any) and the hot words. */
 export const SearchInputView = observer(function SearchInputView({
   controller,
@@ -174,7 +136,4 @@ const styles = StyleSheet.create({
   },
   chipText: { color: AppColors.chipText, textAlign: 'center' },
   pressed: { opacity: 0.75 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerText: { color: AppColors.sectionHeading, fontWeight: 'bold' },
-  spacer: { flex: 1 },
 });

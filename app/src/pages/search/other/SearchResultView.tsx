@@ -19,6 +19,7 @@ import { pointer } from '@/common/views/pointer';
 import type { VideoDetail } from '@/json/VideoDetail';
 
 import type { SearchPageController } from '../SearchPageController';
+import { SearchSectionHeader } from './SearchSectionHeader';
 
 export const RESULT_COLUMNS = 4;
 export const RESULT_GAP = 18;
@@ -144,7 +145,6 @@ export const SearchResultView = observer(function SearchResultView({
       </View>
     );
   }
-  const iconSize = w(28);
   return (
     <ScrollView
       testID="search-results"
@@ -152,14 +152,7 @@ export const SearchResultView = observer(function SearchResultView({
       contentContainerStyle={{ paddingHorizontal: w(122), paddingTop: r(26), paddingBottom: r(40) }}
       showsVerticalScrollIndicator={false}
     >
-      <View style={[styles.header, { marginBottom: r(18) }]}>
-        <Image
-          source={assetSource('assets/search_icon_result.svg')}
-          style={{ width: iconSize, height: iconSize }}
-          contentFit="contain"
-        />
-        <Text style={[styles.headerText, { fontSize: sp(20), marginLeft: w(10) }]}>为你找到以下内容：</Text>
-      </View>
+      <SearchSectionHeader icon="assets/search_icon_result.svg" title="为你找到以下内容：" />
       <ResultGrid controller={controller} />
     </ScrollView>
   );
@@ -183,6 +176,4 @@ const styles = StyleSheet.create({
   match: { color: AppColors.searchHighlight },
   plain: { color: AppColors.searchText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerText: { color: AppColors.sectionHeading, fontWeight: 'bold' },
 });
