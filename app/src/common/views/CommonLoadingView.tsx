@@ -2,33 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { h, r, w } from '@/common/screen';
+import { r } from '@/common/screen';
 
-import { CommonBackView } from './CommonBackView';
+import { CommonPageStateView } from './CommonPageStateView';
 
 /** The loading state of a content page: a full-screen pale box with a spinner and a back button. */
 export const CommonLoadingView = observer(function CommonLoadingView() {
   const box = r(100);
   return (
-    <View testID="common-loading" style={styles.fill}>
+    <CommonPageStateView testID="common-loading" backgroundColor={AppColors.imagePlaceholder} showBack>
       <View style={[styles.center, { width: box, height: box }]}>
         <ActivityIndicator size={box} color={AppColors.themeSeed} />
       </View>
-      <View style={[styles.back, { left: w(20), top: h(20) }]}>
-        <CommonBackView />
-      </View>
-    </View>
+    </CommonPageStateView>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignSelf: 'stretch',
-    backgroundColor: AppColors.imagePlaceholder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   center: { alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute' },
 });

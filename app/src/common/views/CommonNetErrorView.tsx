@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
-import { h, r, w } from '@/common/screen';
+import { r } from '@/common/screen';
 
-import { CommonBackView } from './CommonBackView';
+import { CommonPageStateView } from './CommonPageStateView';
 
 export interface CommonNetErrorViewProps {
   /** Runs when the refresh button is tapped. */
@@ -21,7 +21,7 @@ export const CommonNetErrorView = observer(function CommonNetErrorView({
   showBack = false,
 }: CommonNetErrorViewProps) {
   return (
-    <View testID="common-net-error" style={styles.fill}>
+    <CommonPageStateView testID="common-net-error" backgroundColor={AppColors.nearWhite} showBack={showBack}>
       <Image
         source={assetSource('assets/common_net_error.png')}
         style={{ width: r(300), height: r(200) }}
@@ -40,22 +40,6 @@ export const CommonNetErrorView = observer(function CommonNetErrorView({
           contentFit="contain"
         />
       </Pressable>
-      {showBack && (
-        <View style={[styles.back, { left: w(20), top: h(20) }]}>
-          <CommonBackView />
-        </View>
-      )}
-    </View>
+    </CommonPageStateView>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignSelf: 'stretch',
-    backgroundColor: AppColors.nearWhite,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  back: { position: 'absolute' },
 });
