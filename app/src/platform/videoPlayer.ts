@@ -4,6 +4,8 @@ import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } fr
 import { createElement, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { micros, PlayerListeners, positionReportInterval } from './videoPlayerShared';
+
 export interface PlatformVideoPlayer {
   /** The network address the player was made for. */
   readonly url: string;
@@ -40,16 +42,11 @@ export interface VideoSurfaceProps {
   testID?: string;
 }
 
-/** How often the position is reported during playback, in seconds. */
-export const positionReportInterval = 0.25;
-
-function micros(seconds: number): number {
-  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1e6) : 0;
-}
+export { positionReportInterval };
 
 class ExpoVideoPlayer implements PlatformVideoPlayer {
   readonly inner: VideoPlayer;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new PlayerListeners();
   private readonly subscriptions: { remove(): void }[] = [];
   private released = false;
   private ended = false;
@@ -60,17 +57,17 @@ class ExpoVideoPlayer implements PlatformVideoPlayer {
     this.inner = createExpoPlayer({ uri: url });
     this.inner.loop = false;
     this.inner.timeUpdateEventInterval = positionReportInterval;
-    const notify = () => this.notify();
+    const notify = () => this.listeners.notify();
     this.subscriptions.push(
       this.inner.addListener('timeUpdate', notify),
       this.inner.addListener('playingChange', notify),
       this.inner.addListener('playToEnd', () => {
         this.ended = true;
-        this.notify();
+        this.listeners.notify();
       }),
       this.inner.addListener('statusChange', ({ error }) => {
         if (error) this.error = error.message;
-        this.notify();
+        this.listeners.notify();
       }),
       this.inner.addListener('sourceLoad', ({ duration }) => {
         this.loadedDuration = micros(duration);
@@ -96,7 +93,7 @@ class ExpoVideoPlayer implements PlatformVideoPlayer {
           resolve();
         }
       };
-      const remove = this.addListener(check);
+      const remove = this.listeners.add(check);
       const loaded = this.inner.addListener('sourceLoad', () => check());
       const done = () => {
         remove();
@@ -124,15 +121,14 @@ class ExpoVideoPlayer implements PlatformVideoPlayer {
     if (this.released) return;
     this.ended = false;
     this.inner.currentTime = Math.max(0, positionUs) / 1e6;
-    this.notify();
+    this.listeners.notify();
   }
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
     // Pending initialisations learn of it and settle.
-    for (const listener of [...this.listeners]) listener();
-    this.listeners.clear();
+    this.listeners.close();
     for (const s of this.subscriptions.splice(0)) s.remove();
     try {
       this.inner.pause();
@@ -163,16 +159,7 @@ class ExpoVideoPlayer implements PlatformVideoPlayer {
   }
 
   addListener(listener: () => void): () => void {
-    if (this.released) return () => {};
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    if (this.released) return;
-    for (const listener of [...this.listeners]) listener();
+    return this.listeners.add(listener);
   }
 }
 

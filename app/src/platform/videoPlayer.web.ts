@@ -6,10 +6,11 @@ import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } fr
 import { createElement, useCallback, type ComponentType, type ReactElement, type Ref } from 'react';
 
 import type { PlatformVideoPlayer, VideoSurfaceProps } from './videoPlayer';
+import { micros, PlayerListeners } from './videoPlayerShared';
 
 export type { PlatformVideoPlayer, VideoSurfaceProps } from './videoPlayer';
 
-export const positionReportInterval = 0.25;
+export { positionReportInterval } from './videoPlayerShared';
 
 /** A seek that the element never confirms gives up after this long. */
 const seekConfirmMs = 1500;
@@ -27,10 +28,6 @@ const elementEvents = [
   'resize',
 ] as const;
 
-function micros(seconds: number): number {
-  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1e6) : 0;
-}
-
 function describeMediaError(error: MediaError | null): string | null {
   if (error === null) return null;
   const kinds: Record<number, string> = {
@@ -46,8 +43,8 @@ function describeMediaError(error: MediaError | null): string | null {
 class WebVideoPlayer implements PlatformVideoPlayer {
   readonly inner: VideoPlayer;
   private element: HTMLVideoElement | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly onElementEvent = () => this.notify();
+  private readonly listeners = new PlayerListeners();
+  private readonly onElementEvent = () => this.listeners.notify();
   private released = false;
   private error: string | null = null;
 
@@ -64,7 +61,7 @@ class WebVideoPlayer implements PlatformVideoPlayer {
     element.preload = 'auto';
     element.playsInline = true;
     for (const name of elementEvents) element.addEventListener(name, this.onElementEvent);
-    this.notify();
+    this.listeners.notify();
   }
 
   /** @internal */
@@ -93,10 +90,7 @@ class WebVideoPlayer implements PlatformVideoPlayer {
         reject(new Error('the player was released'));
         return;
       }
-      this.listeners.add(check);
-      const remove = () => {
-        this.listeners.delete(check);
-      };
+      const remove = this.listeners.add(check);
       check();
     });
   }
@@ -137,8 +131,7 @@ class WebVideoPlayer implements PlatformVideoPlayer {
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
-    for (const listener of [...this.listeners]) listener();
-    this.listeners.clear();
+    this.listeners.close();
     const element = this.element;
     this.detach();
     this.inner.timeUpdateEventInterval = 0;
@@ -180,16 +173,7 @@ class WebVideoPlayer implements PlatformVideoPlayer {
   }
 
   addListener(listener: () => void): () => void {
-    if (this.released) return () => {};
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    if (this.released) return;
-    for (const listener of [...this.listeners]) listener();
+    return this.listeners.add(listener);
   }
 }
 
