@@ -1,9 +1,9 @@
 // The Android adapter: which picture it asks the platform for and which pixel it crops.
-import { crc32, deflateSync } from 'node:zlib';
-
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { ImageManipulator } from 'expo-image-manipulator';
+
+import { png } from '@test/fixtures/png';
 
 import { loadNetworkPicture, readAssetPicture } from './imagePixels';
 
@@ -14,25 +14,9 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn(), fromURI: jest.fn() } }));
 
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'latin1'), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
 /** A 1 × 1 RGBA PNG as base64, what the manipulator saves for a crop. */
 function onePixel(rgba: number[]): string {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(1, 0);
-  ihdr.writeUInt32BE(1, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const sig = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-  const idat = chunk('IDAT', deflateSync(Buffer.from([0, ...rgba])));
-  return Buffer.concat([sig, chunk('IHDR', ihdr), idat, chunk('IEND', Buffer.alloc(0))]).toString('base64');
+  return png({ colorType: 6, depth: 8, width: 1, rows: [rgba] }).toString('base64');
 }
 
 const manipulate = ImageManipulator.manipulate as jest.Mock;

@@ -1,53 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { png, type PngSpec } from '@test/fixtures/png';
 
 import { base64Bytes, decodePngPixel } from './pngPixel';
-
-function chunk(type: string, body: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'latin1'), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-interface PngSpec {
-  colorType: number;
-  depth: number;
-  /** The bytes of each row, without its filter byte. */
-  rows: number[][];
-  width: number;
-  filter?: number;
-  palette?: number[];
-  alphas?: number[];
-  /** Split the data over this many IDAT chunks. */
-  parts?: number;
-}
-
-function png(spec: PngSpec): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(spec.width, 0);
-  ihdr.writeUInt32BE(spec.rows.length, 4);
-  ihdr[8] = spec.depth;
-  ihdr[9] = spec.colorType;
-  // Filters are applied to the first row only as "add 0": with nothing above or to the left
-  // every filter stores the pixel's own bytes, which is what an encoder writes there.
-  const raw = Buffer.from(spec.rows.flatMap((row, i) => [i === 0 ? (spec.filter ?? 0) : 0, ...row]));
-  const data = deflateSync(raw);
-  const parts = spec.parts ?? 1;
-  const size = Math.ceil(data.length / parts);
-  const idats = Array.from({ length: parts }, (_, i) =>
-    chunk('IDAT', data.subarray(i * size, (i + 1) * size)),
-  );
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    ...(spec.palette ? [chunk('PLTE', Buffer.from(spec.palette))] : []),
-    ...(spec.alphas ? [chunk('tRNS', Buffer.from(spec.alphas))] : []),
-    ...idats,
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 describe('decodePngPixel', () => {
   test.each([
