@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PreferenceUtils } from '@/common/PreferenceUtils';
 import { RequestManager } from '@/common/RequestManager';
@@ -6,10 +6,11 @@ import { RequestStatus } from '@/common/RequestStatus';
 import { setScreenSize } from '@/common/screen';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { RouteScope, RouteScopeContext, runInScope } from '@/framework/scope';
+import { RouteScope, runInScope } from '@/framework/scope';
 import { PinYinEntity } from '@/json/PinYinEntity';
 import { SpecialTopicEntity } from '@/json/SpecialTopicEntity';
 import { resetPlatformFakes } from '@test/fakes';
+import { renderInScope, settle } from '@test/fixtures/routePage';
 
 import { PinyinController, readId } from './PinyinController';
 import { PinYinPage } from './PinYinPage';
@@ -51,19 +52,8 @@ async function open(args: unknown): Promise<PinyinController> {
   return c;
 }
 
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(20);
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
 function showPage() {
-  return render(
-    <RouteScopeContext.Provider value={scope}>
-      <PinYinPage />
-    </RouteScopeContext.Provider>,
-  );
+  return renderInScope(scope, <PinYinPage />);
 }
 
 let collectSplit: jest.SpyInstance;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { clearLog, logLines } from '@/common/log';
@@ -8,9 +8,10 @@ import { setScreenSize } from '@/common/screen';
 import { subscribeToasts } from '@/common/toast';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { RouteScope, RouteScopeContext, runInScope } from '@/framework/scope';
+import { RouteScope, runInScope } from '@/framework/scope';
 import { SearchEntity } from '@/json/SearchEntity';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
+import { renderInScope } from '@test/fixtures/routePage';
 
 import { highlightUnits, resultCellSize } from './other/SearchResultView';
 import { HOT_WORDS, SearchPageController, shuffled, withSearchWord } from './SearchPageController';
@@ -50,11 +51,7 @@ function close() {
 }
 
 function showPage() {
-  return render(
-    <RouteScopeContext.Provider value={scope}>
-      <SearchPage />
-    </RouteScopeContext.Provider>,
-  );
+  return renderInScope(scope, <SearchPage />);
 }
 
 const stored = () => fakeStorage.entries.get('searchHistoryKey');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { clearLog, logLines } from '@/common/log';
@@ -7,9 +7,10 @@ import { RequestStatus } from '@/common/RequestStatus';
 import { setScreenSize } from '@/common/screen';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { RouteScope, RouteScopeContext, runInScope } from '@/framework/scope';
+import { RouteScope, runInScope } from '@/framework/scope';
 import { SpecialTopicEntity } from '@/json/SpecialTopicEntity';
 import { loadNetworkPicture, readAssetPicture, type PictureFrame, type Rgba } from '@/platform/imagePixels';
+import { renderInScope, settle } from '@test/fixtures/routePage';
 
 import { bottomCentre, getBottomColorFromImage, opaqueColor } from './bottomColor';
 import { SpecialTopicController } from './SpecialTopicController';
@@ -196,19 +197,8 @@ describe('the special-topic page', () => {
     return c;
   }
 
-  async function settle() {
-    await act(async () => {
-      jest.advanceTimersByTime(20);
-      for (let i = 0; i < 10; i += 1) await Promise.resolve();
-    });
-  }
-
   function showPage() {
-    return render(
-      <RouteScopeContext.Provider value={scope}>
-        <SpecialTopicPage />
-      </RouteScopeContext.Provider>,
-    );
+    return renderInScope(scope, <SpecialTopicPage />);
   }
 
   const flat = (testID: string) =>
