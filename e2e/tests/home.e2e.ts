@@ -51,6 +51,17 @@ async function freshHome(
   return { page, context, api };
 }
 
+/** A fresh install on Playwright's clock, set before the first load: home with the popup closed. */
+async function homeOnClock(): Promise<Page> {
+  const context = await env.profile('tablet');
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(env.server.url + '/');
+  await agreeToHome(page);
+  await closePopup(page);
+  return page;
+}
+
 /** Which category's content is the one shown (the others are kept, invisible and untouchable). */
 async function shownCategory(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -216,12 +227,7 @@ describe('the catalogue', () => {
   });
 
   test('the carousel advances every 4 s on the clock, not while held and not with two banners', async () => {
-    const context = await env.profile('tablet');
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(env.server.url + '/');
-    await agreeToHome(page);
-    await closePopup(page);
+    const page = await homeOnClock();
     await page.clock.pauseAt(Date.now() + 1000);
 
     const strip = (await byTestId(page, 'home-swiper-0').boundingBox())!;
@@ -283,12 +289,7 @@ describe('the catalogue', () => {
   });
 
   test('the carousel does not move while another screen covers home', async () => {
-    const context = await env.profile('tablet');
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(env.server.url + '/');
-    await agreeToHome(page);
-    await closePopup(page);
+    const page = await homeOnClock();
     if (!(await hasRoute(page, '/search'))) return; // nothing yet to cover home with
     await page.clock.pauseAt(Date.now() + 1000);
     const page1 = async () => (await byTestId(page, 'home-swiper-0-page-1').boundingBox())!.x;
