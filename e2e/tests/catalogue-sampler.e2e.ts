@@ -7,17 +7,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import type { FixturePicture } from '../fixtures/pictures/generate';
 import { openApp, readLog, repoRoot, useAppEnvironment } from '../harness';
-
-interface FixturePicture {
-  file: string;
-  mime: string;
-  width: number;
-  height: number;
-  expected: string;
-  tolerance: number;
-  rows: string[][];
-}
 
 const fixtureDir = join(__dirname, '..', 'fixtures', 'pictures');
 const fixtures = JSON.parse(readFileSync(join(fixtureDir, 'manifest.json'), 'utf8')) as FixturePicture[];
