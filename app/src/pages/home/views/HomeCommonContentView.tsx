@@ -7,11 +7,12 @@ import { useController } from '@/framework/useController';
 import type { HomeItemAlbumList, HomeItemEntity } from '@/json/HomeItemEntity';
 
 import { HomeController } from '../HomeController';
-import { contentInnerWidth, contentPadding, specialTopicGrid, starGrid } from '../homeLayout';
+import { contentInnerWidth, contentPadding } from '../homeLayout';
 import { HomeGridView } from './HomeGridView';
 import { HomeSearchBar } from './HomeSearchBar';
+import { HomeSpecialTopicView } from './HomeSpecialTopicView';
+import { HomeStarView } from './HomeStarView';
 import { HomeSwiper } from './HomeSwiper';
-import { HomeTileGridView } from './HomeTileGridView';
 import { PullToRefreshScrollView } from './PullToRefreshScrollView';
 
 function Section({ section, width, testID }: { section: HomeItemAlbumList; width: number; testID: string }) {
@@ -19,20 +20,9 @@ function Section({ section, width, testID }: { section: HomeItemAlbumList; width
     case 1:
       return <HomeGridView section={section} width={width} testID={testID} />;
     case 3:
-      // Special topics: five wide rounded tiles.
-      return (
-        <HomeTileGridView
-          tiles={section.generalContent ?? []}
-          metrics={specialTopicGrid(width)}
-          radius={r(12)}
-          testID={testID}
-        />
-      );
+      return <HomeSpecialTopicView tiles={section.generalContent ?? []} width={width} testID={testID} />;
     case 6:
-      // Stars: six tall square-cornered tiles.
-      return (
-        <HomeTileGridView tiles={section.generalContent ?? []} metrics={starGrid(width)} testID={testID} />
-      );
+      return <HomeStarView tiles={section.generalContent ?? []} width={width} testID={testID} />;
     default:
       return null;
   }
