@@ -9,25 +9,10 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { AssetSource } from '@/common/assets';
 
+import type { AssetPicture, PictureFrame, Rgba } from './imagePixels.types';
 import { decodePngPixel } from './pngPixel';
 
-export type Rgba = readonly [number, number, number, number];
-
-/** One decoded frame of a picture. */
-export interface PictureFrame {
-  /** Size in pixels. */
-  readonly width: number;
-  readonly height: number;
-  /** The channel values (0 to 255) of the pixel in column `x`, row `y`. */
-  readPixel(x: number, y: number): Promise<Rgba>;
-  release(): void;
-}
-
-/** A shipped picture whose file has been read. */
-export interface AssetPicture {
-  /** Rejects when the file is not a picture that can be decoded. */
-  decode(): Promise<PictureFrame>;
-}
+export type { AssetPicture, PictureFrame, Rgba } from './imagePixels.types';
 
 type Manipulable = Parameters<typeof ImageManipulator.manipulate>[0];
 

@@ -3,9 +3,9 @@
 // cache the displayed <img> uses; assets are the bundled files at their own addresses.
 import type { AssetSource } from '@/common/assets';
 
-import type { AssetPicture, PictureFrame, Rgba } from './imagePixels';
+import type { AssetPicture, PictureFrame, Rgba } from './imagePixels.types';
 
-export type { AssetPicture, PictureFrame, Rgba } from './imagePixels';
+export type { AssetPicture, PictureFrame, Rgba } from './imagePixels.types';
 
 async function fetchBlob(url: string): Promise<Blob> {
   const response = await fetch(url, { cache: 'force-cache' });

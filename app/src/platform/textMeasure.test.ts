@@ -1,4 +1,5 @@
-import { charEms, layoutText, measureText } from './textMeasure';
+import { layoutText } from './textLayout';
+import { charEms, measureText } from './textMeasure';
 
 describe('the text size estimate', () => {
   test.each([

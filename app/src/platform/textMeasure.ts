@@ -3,20 +3,10 @@
 // Chinese, Roboto for Latin text): ideographs and full-width marks are one em wide, Latin
 // letters and digits about 0.55 em, narrow letters and spaces less. The web edition measures
 // with the browser's own text layout (textMeasure.web.ts).
+import { layoutText } from './textLayout';
+import type { TextSize, TextStyleSpec } from './textMeasure.types';
 
-/** The parts of a text style that change its size. */
-export interface TextStyleSpec {
-  fontSize: number;
-  fontWeight?: string | number;
-  /** Line height in pixels (default 1.2 × the font size, the platform's usual). */
-  lineHeight?: number;
-  fontFamily?: string;
-}
-
-export interface TextSize {
-  width: number;
-  height: number;
-}
+export type { TextSize, TextStyleSpec } from './textMeasure.types';
 
 const NARROW = new Set([...'iljtf.,:;!|\'"`()[]{} ']);
 const WIDE_LATIN = new Set([...'mwMW@%']);
@@ -48,33 +38,6 @@ function isBold(weight: string | number | undefined): boolean {
   if (weight === 'bold') return true;
   const n = Number(weight);
   return Number.isFinite(n) && n >= 600;
-}
-
-/**
- * Lays `text` out on lines at most `maxWidth` wide (breaking between characters, as Chinese
- * text breaks) and returns the widest line's width and the height of all lines.
- */
-export function layoutText(
-  text: string,
-  maxWidth: number,
-  advance: (ch: string) => number,
-  lineHeight: number,
-): TextSize {
-  let widest = 0;
-  let line = 0;
-  let lines = 1;
-  for (const ch of text) {
-    const a = advance(ch);
-    if (line > 0 && line + a > maxWidth) {
-      widest = Math.max(widest, line);
-      lines += 1;
-      line = ch === ' ' ? 0 : a;
-      continue;
-    }
-    line += a;
-  }
-  widest = Math.max(widest, line);
-  return { width: Math.min(widest, Math.max(0, maxWidth)), height: lines * lineHeight };
 }
 
 export function measureText(text: string, style: TextStyleSpec, maxWidth: number): TextSize {

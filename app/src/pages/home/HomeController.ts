@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { CommonEvent, commonEventBus, type Subscription } from '@/common/commonEventBus';
 import { log } from '@/common/log';
@@ -21,6 +20,7 @@ import {
   type HomeItemBanners,
   type HomeItemEntity,
 } from '@/json/HomeItemEntity';
+import { initialWindowMetrics } from '@/platform/safeArea';
 import { urlLauncher } from '@/platform/urlLauncher';
 
 /** The home route: the bottom of the navigation stack. */
