@@ -2,7 +2,7 @@
 // that a rule that stops firing (a renamed folder, a resolver that no longer finds "@/...")
 // fails here instead of letting layering faults in silently.
 import { ESLint } from 'eslint';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const appDir = join(__dirname, '..');
@@ -137,8 +137,15 @@ const probes: Probe[] = [
 
 const paths = probes.map((p, i) => p.file.replace('#', `${tag}x${i}`).replace('%', tag));
 let results: Map<string, ESLint.LintResult>;
+// The folders' own times go back as they were: the web build counts a folder whose entries
+// changed as a changed source and would be rebuilt for nothing.
+const folderTimes = new Map<string, { atime: Date; mtime: Date }>();
 
 beforeAll(async () => {
+  for (const path of paths) {
+    const folder = dirname(join(appDir, path));
+    if (!folderTimes.has(folder)) folderTimes.set(folder, statSync(folder));
+  }
   probes.forEach((probe, i) => {
     const file = join(appDir, paths[i]);
     mkdirSync(dirname(file), { recursive: true });
@@ -157,6 +164,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   for (const path of paths) rmSync(join(appDir, path), { force: true });
+  for (const [folder, { atime, mtime }] of folderTimes) utimesSync(folder, atime, mtime);
 });
 
 test.each(probes.map((probe, i) => ({ ...probe, path: paths[i] })))('$what', ({ path, expect: want }) => {

@@ -30,19 +30,11 @@ beforeAll(async () => {
     });
   });
   ({ page } = await openApp(context, env.server));
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __ddlxtBottomColor?: unknown }).__ddlxtBottomColor === 'function',
-  );
+  await page.waitForFunction(() => typeof window.__ddlxt?.bottomColor === 'function');
 }, 240000);
 
 function sampleInPage(address: string): Promise<string> {
-  return page.evaluate(
-    (a) =>
-      (window as unknown as { __ddlxtBottomColor: (address: string) => Promise<string> }).__ddlxtBottomColor(
-        a,
-      ),
-    address,
-  );
+  return page.evaluate((a) => window.__ddlxt!.bottomColor!(a), address);
 }
 
 function channels(color: string): number[] {

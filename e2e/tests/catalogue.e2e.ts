@@ -79,11 +79,7 @@ describe('from a home grid to the collection page and back', () => {
 
     // A card goes to the player with the collection and the video.
     await byTestId(page, 'pinyin-card').nth(1).click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
-        .routes()
-        .includes('/videoPlayer'),
-    );
+    await page.waitForFunction(() => window.__ddlxt!.nav!.routes().includes('/videoPlayer'));
     await page.goBack();
     await stackIs(page, ['/index', '/pinYin']);
 

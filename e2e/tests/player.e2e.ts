@@ -28,19 +28,21 @@ interface VideoState {
   mark: string | undefined;
 }
 
+// The video element's state, as an expression over `v` (the element), evaluated in the page.
+const videoState = `({
+  src: v.currentSrc || v.src,
+  time: v.currentTime,
+  duration: v.duration,
+  paused: v.paused,
+  mark: v.dataset.mark,
+})`;
+
 /** The player's video element as the page has it. */
 async function video(page: Page): Promise<VideoState | null> {
-  return page.evaluate(() => {
-    const v = document.querySelector<HTMLVideoElement>('video[data-testid="video-surface"]');
-    if (v === null) return null;
-    return {
-      src: v.currentSrc || v.src,
-      time: v.currentTime,
-      duration: v.duration,
-      paused: v.paused,
-      mark: v.dataset.mark,
-    };
-  });
+  return page.evaluate<VideoState | null>(`(() => {
+    const v = document.querySelector('video[data-testid="video-surface"]');
+    return v === null ? null : ${videoState};
+  })()`);
 }
 
 /** Marks the current video element, to tell a new player from a restarted one. */
@@ -53,7 +55,8 @@ async function markVideo(page: Page, mark: string): Promise<void> {
 
 /**
  * Waits until the video element satisfies `condition`, an expression over `v` (the element) and
- * `a` (the value of `arg`).
+ * `a` (the value of `arg`), and gives the element's state as it was at that moment (read in the
+ * same evaluation: a second round trip lets the video play on, by a lot on a busy machine).
  */
 async function waitForVideo(
   page: Page,
@@ -64,10 +67,10 @@ async function waitForVideo(
   const expression = `(() => {
     const v = document.querySelector('video[data-testid="video-surface"]');
     const a = ${JSON.stringify(arg ?? null)};
-    return v !== null && (${condition});
+    return v !== null && (${condition}) && ${videoState};
   })()`;
-  await page.waitForFunction(expression, undefined, { timeout });
-  return (await video(page))!;
+  const handle = await page.waitForFunction(expression, undefined, { timeout });
+  return (await handle.jsonValue()) as VideoState;
 }
 
 /** Waits until the video plays and its position has moved past `seconds`. */
@@ -191,9 +194,7 @@ describe('starting from a card', () => {
     expect(top).toBeCloseTo(2 * 154, -1);
 
     // The screen stays on while the player is open.
-    expect(
-      await page.evaluate(() => (window as unknown as { __ddlxtKeepAwake?: string[] }).__ddlxtKeepAwake),
-    ).toEqual(['videoPlayer']);
+    expect(await page.evaluate(() => window.__ddlxt?.keepAwake?.())).toEqual(['videoPlayer']);
 
     // The viewing history: the collection at the front, with the episode started.
     const stored = JSON.parse((await storedPreferences(page)).videoRecords_0.replace(/^s:/, '')) as {
@@ -417,9 +418,7 @@ describe('leaving and losing the network', () => {
     await stackIs(page, ['/index', '/pinYin']);
     await byTestId(page, 'video-player-page').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { __ddlxtKeepAwake?: string[] }).__ddlxtKeepAwake),
-    ).toEqual([]);
+    expect(await page.evaluate(() => window.__ddlxt?.keepAwake?.())).toEqual([]);
     const stored = JSON.parse((await storedPreferences(page)).videoRecords_0.replace(/^s:/, '')) as {
       collectId: number;
     }[];
