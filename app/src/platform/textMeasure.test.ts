@@ -1,5 +1,6 @@
+import { charEms } from './charWidths';
 import { layoutText } from './textLayout';
-import { charEms, measureText } from './textMeasure';
+import { measureText } from './textMeasure';
 
 describe('the text size estimate', () => {
   test.each([
