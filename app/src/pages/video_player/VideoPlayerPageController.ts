@@ -33,7 +33,7 @@ export { PlayerTimings } from './other/PlayerChromeTimers';
 export const keepAwakeTag = 'videoPlayer';
 
 /** The first scroll of the playlist to the start episode. */
-export const firstScrollMs = 500;
+const firstScrollMs = 500;
 
 /** Region of the seek preview box, refreshed on its own while a drag is under way. */
 export const quickRegion = 'quick';
