@@ -191,7 +191,7 @@ function dropOverlayPermission(manifestFile) {
     /[ \t]*<uses-permission\s+android:name="android\.permission\.SYSTEM_ALERT_WINDOW"\s*\/>\r?\n?/g,
     '',
   );
-  if (next !== text) fs.writeFileSync(manifestFile, next);
+  if (next !== text) fs.writeFileSync(manifestFile, next.replace(/\n{3,}/g, '\n\n'));
 }
 
 function withFiles(config, settings) {

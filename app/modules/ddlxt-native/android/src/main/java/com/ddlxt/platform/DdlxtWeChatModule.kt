@@ -2,6 +2,7 @@ package com.ddlxt.platform
 
 import com.tencent.mm.opensdk.modelmsg.SendAuth
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -26,7 +27,7 @@ class DdlxtWeChatModule : Module() {
     // The universal link is what iOS needs; Android identifies the app by its package and signature.
     AsyncFunction("registerApp") { appId: String, _: String ->
       WeChatBridge.register(moduleContext, appId)
-    }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction<Boolean>("isWXAppInstalled") {
       WeChatBridge.api(moduleContext)?.isWXAppInstalled() ?: false
@@ -38,7 +39,7 @@ class DdlxtWeChatModule : Module() {
       request.scope = scope
       request.state = state
       api.sendReq(request)
-    }
+    }.runOnQueue(Queues.MAIN)
   }
 
   internal fun emitResponse(body: Map<String, Any?>) {

@@ -24,22 +24,20 @@ open class WeChatEntryActivity : Activity(), IWXAPIEventHandler {
     handle(intent)
   }
 
+  // WeChat calls onReq or onResp from within handleIntent; either way there is nothing to show.
   private fun handle(intent: Intent?) {
-    val handled = try {
-      intent != null && WeChatBridge.api(applicationContext)?.handleIntent(intent, this) == true
+    try {
+      if (intent != null) WeChatBridge.api(applicationContext)?.handleIntent(intent, this)
     } catch (e: RuntimeException) {
       // An intent that WeChat did not send (or a malformed one) is not an answer.
-      false
+    } finally {
+      finish()
     }
-    if (!handled) finish()
   }
 
-  override fun onReq(req: BaseReq) {
-    finish()
-  }
+  override fun onReq(req: BaseReq) {}
 
   override fun onResp(resp: BaseResp) {
     WeChatBridge.deliver(resp)
-    finish()
   }
 }
