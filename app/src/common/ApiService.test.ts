@@ -194,7 +194,10 @@ describe('transport errors are logged in two lines and raised', () => {
     ScriptedXhr.reset();
     globalThis.XMLHttpRequest = ScriptedXhr as unknown as typeof XMLHttpRequest;
     const request = app.ApiService.getRequest('/v4/x').catch((e: unknown) => e);
-    ScriptedXhr.last.failWith('timeout', 'failed to connect to /10.0.0.7 (port 8080) from /10.0.0.2 (port 40312) after 15000ms');
+    ScriptedXhr.last.failWith(
+      'timeout',
+      'failed to connect to /10.0.0.7 (port 8080) from /10.0.0.2 (port 40312) after 15000ms',
+    );
     const error = (await request) as HttpError;
     expect(error.kind).toBe('connectionTimeout');
     expect(app.log.logLines().slice(-1)).toEqual([`GET请求出错: 连接超时处理 ${error.message}`]);

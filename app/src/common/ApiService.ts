@@ -38,7 +38,11 @@ export class ApiService {
   /** The process's HTTP client for the API server, created on first use. */
   static get httpClient(): HttpClient {
     if (!client)
-      client = new HttpClient({ baseUrl: Env.config.baseUrl, connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
+      client = new HttpClient({
+        baseUrl: Env.config.baseUrl,
+        connectTimeoutMs: timeoutMs,
+        receiveTimeoutMs: timeoutMs,
+      });
     return client;
   }
 
