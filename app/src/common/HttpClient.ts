@@ -1,4 +1,5 @@
-// A small HTTP client with the time-outs the app needs, over the platform's request object.
+// A small HTTP client with the time-outs the app needs, over the platform's request object on
+// Android and over fetch on the web edition.
 //
 // Android (React Native): XMLHttpRequest. React Native's fetch resolves only once the whole body
 // has arrived, but its request object reports the response head and every piece of arriving
