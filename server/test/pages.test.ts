@@ -191,13 +191,13 @@ describe('pages', () => {
 describe('serving the web edition', () => {
   let s: TestServer;
   let webDir: string;
-  const styleReset = '\n  html, body { height: 100%; }\n';
+  const inlineScript = '\n  window.__boot = 1;\n';
   beforeAll(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'ddlxt-web-'));
     mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(
       join(webDir, 'index.html'),
-      `<!doctype html><title>嘟嘟鹿学堂</title><style id="expo-reset">${styleReset}</style><div id="root"></div>` +
+      `<!doctype html><title>嘟嘟鹿学堂</title><style id="expo-reset">html, body { height: 100%; }</style><script>${inlineScript}</script><div id="root"></div>` +
         '<script src="/_expo/static/js/web/entry-abc123.js" defer></script>',
     );
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
@@ -217,7 +217,7 @@ describe('serving the web edition', () => {
   });
 
   test.each(['/', '/index.html', '/videoPlayer'])(
-    '%s has a content policy of its own: our scripts only, its inline style reset by digest, framed only by us',
+    '%s has a content policy of its own: our scripts only (its inline one by digest), framed only by us',
     async (path) => {
       const r = await raw(s.base, { path, headers: { accept: 'text/html' } });
       expect(r.text).toContain('<div id="root">');
@@ -227,9 +227,9 @@ describe('serving the web edition', () => {
           .map((d) => d.trim().split(/\s+/))
           .map(([name, ...values]) => [name, values]),
       );
-      const digest = `'sha256-${createHash('sha256').update(styleReset).digest('base64')}'`;
-      expect(policy.get('script-src')).toEqual(["'self'"]);
-      expect(policy.get('style-src')).toEqual(["'self'", digest]);
+      const digest = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
+      expect(policy.get('script-src')).toEqual(["'self'", digest]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
       expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
       expect(policy.get('connect-src')).toEqual(["'self'"]);
       expect(policy.get('media-src')).toContain("'self'");

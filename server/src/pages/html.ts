@@ -57,31 +57,26 @@ export const PAGE_CSP =
   "default-src 'self'; img-src 'self' data:; script-src 'self'; style-src 'self'; connect-src 'self'; " +
   "frame-ancestors 'self'";
 
-const inlineBlock = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1\s*>/gi;
+const inlineScript = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
 function sha256(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 /**
- * The policy of the web edition's page, built from the page itself: its scripts are files of
- * our own, and the inline blocks the exporter writes (the style reset) are allowed by their
- * digests. Media and pictures come from this server, also as blob: and data: addresses made
- * by the app; the in-app web view frames the pages it opens, which may be of other sites.
+ * The policy of the web edition's page, built from the page itself: scripts are our own files
+ * (an inline script the exporter writes is allowed by its digest), media and pictures come
+ * from this server, also as blob: and data: addresses the app makes, and the in-app web view
+ * may frame pages of other sites. Styles stay open to inline blocks: React Native Web, the
+ * image view and the animation library each add their own style element at run time.
  */
 export function webEditionPolicy(html: string): string {
   const scripts: string[] = [];
-  const styles: string[] = [];
-  for (const m of html.matchAll(inlineBlock)) {
-    if (m[1].toLowerCase() === 'script' && /\bsrc\s*=/i.test(m[2])) continue;
-    (m[1].toLowerCase() === 'script' ? scripts : styles).push(sha256(m[3]));
-  }
+  for (const m of html.matchAll(inlineScript)) if (!/\bsrc\s*=/i.test(m[1])) scripts.push(sha256(m[2]));
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scripts].join(' '),
-    // React Native Web writes its style rules through the style sheet API, which the policy
-    // does not govern; the element it creates for them is empty.
-    ["style-src 'self'", ...styles].join(' '),
+    "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "font-src 'self' data:",
