@@ -2,7 +2,7 @@
 // connection is established, so the wait for the response head counts as receiving: a server
 // that accepts the request but does not answer in time gives a receive time-out. The body is
 // read chunk by chunk where the platform streams it, and the same time-out applies between two
-// chunks.
+// chunks. A body larger than the client's limit is dropped unread, before it is decoded.
 import { isErrorLike } from '@/common/textForm';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -58,7 +58,11 @@ export interface HttpClientOptions {
   receiveTimeoutMs?: number;
   /** The fetch implementation; the platform's global fetch when absent. */
   fetch?: FetchFunction;
+  /** Largest body read, in bytes; a larger one fails the request. 0 or absent: no limit. */
+  maxBodyBytes?: number;
 }
+
+class BodyTooLarge extends Error {}
 
 function queryValue(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -89,7 +93,8 @@ function reasonText(error: unknown): string {
   let causeText = '';
   if (isErrorLike(cause)) {
     const code = (cause as { code?: unknown }).code;
-    causeText = cause.message + (typeof code === 'string' && !cause.message.includes(code) ? ` (${code})` : '');
+    causeText =
+      cause.message + (typeof code === 'string' && !cause.message.includes(code) ? ` (${code})` : '');
   }
   return causeText && !error.message.includes(causeText) ? `${error.message}: ${causeText}` : error.message;
 }
@@ -163,10 +168,21 @@ export class HttpClient {
         throw new HttpError(kind, message, uri, undefined, error);
       }
 
+      const maxBytes = this.options.maxBodyBytes ?? 0;
+      const tooLarge = () =>
+        new HttpError('unknown', `The response is larger than ${maxBytes} bytes. It was not read.`, uri);
+      if (maxBytes > 0 && Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+        controller.abort();
+        throw tooLarge();
+      }
       let text: string;
       try {
-        text = await this.readBody(response, () => arm('receiveTimeout', receiveMs));
+        text = await this.readBody(response, maxBytes, () => arm('receiveTimeout', receiveMs));
       } catch (error) {
+        if (error instanceof BodyTooLarge) {
+          controller.abort();
+          throw tooLarge();
+        }
         if (timedOut) throw timeoutError(timedOut, receiveMs);
         if (isAbort(error)) throw new HttpError('cancel', 'The request was cancelled', uri, undefined, error);
         throw new HttpError('connectionError', reasonText(error), uri, undefined, error);
@@ -197,16 +213,27 @@ export class HttpClient {
     }
   }
 
-  private async readBody(response: Response, onData: () => void): Promise<string> {
+  private async readBody(response: Response, maxBytes: number, onData: () => void): Promise<string> {
     const reader =
       response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
-    if (!reader || typeof TextDecoder === 'undefined') return response.text();
+    if (!reader || typeof TextDecoder === 'undefined') {
+      const whole = await response.text();
+      // Without a stream the length is only known once the text is here, still before decoding.
+      if (maxBytes > 0 && whole.length > maxBytes) throw new BodyTooLarge();
+      return whole;
+    }
     const decoder = new TextDecoder('utf-8');
     let text = '';
+    let received = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       onData();
+      received += value.byteLength;
+      if (maxBytes > 0 && received > maxBytes) {
+        void reader.cancel().catch(() => {});
+        throw new BodyTooLarge();
+      }
       text += decoder.decode(value, { stream: true });
     }
     return text + decoder.decode();

@@ -1,4 +1,4 @@
-import { freshApp, type FreshApp } from '@test/fixtures/freshApp';
+import { freshApp, waitFor, type FreshApp } from '@test/fixtures/freshApp';
 import { homeCategoryReply, resourceListReply, signInReply, specialTopicReply } from '@test/fixtures/records';
 import { startTestServer, type TestServer } from '@test/fixtures/testServer';
 
@@ -50,6 +50,30 @@ describe('home catalogue and its cache', () => {
     expect(JSON.parse(cachedHome())).toEqual(homeCategoryReply);
   });
 
+  // A catalogue of 3 MB: the real one is a few tens of KB.
+  const huge = JSON.stringify({ ...homeCategoryReply, pad: 'x'.repeat(3 * 1024 * 1024) });
+  test.each([
+    ['with its length announced', { text: huge, contentType: 'application/json' }],
+    ['streamed without a length', { parts: [huge.slice(0, 1000), huge.slice(1000)], gapMs: 0 }],
+  ])('a reply far over the size limit, %s, is dropped unread and the cache kept', async (_, reply) => {
+    server.reply(path, { json: { rc: 0, list: [homeCategoryReply.list[0]] } });
+    await app.RequestManager.requestHomeDetail();
+    const before = cachedHome();
+    server.reply(path, reply);
+    await expect(app.RequestManager.requestHomeDetail()).rejects.toMatchObject({ name: 'HttpError' });
+    expect(cachedHome()).toBe(before);
+    expect(app.log.logLines()).toContainEqual(
+      expect.stringMatching(/^GET请求出错: The response is larger than 2097152 bytes/),
+    );
+  });
+
+  test('a cache write that fails is logged', async () => {
+    server.reply(path, { json: homeCategoryReply });
+    app.fakes.fakeStorage.failWrites = true;
+    await app.RequestManager.requestHomeDetail();
+    await waitFor(() => app.log.logLines().includes('homeData 缓存写入失败'));
+  });
+
   test('without a cache the cached list is empty', () => {
     expect(app.RequestManager.getHomeCacheData()).toEqual([]);
   });
@@ -86,7 +110,9 @@ describe('content requests', () => {
   test('each operation sends its own parameters after the common ones and reads the envelope', async () => {
     server.reply('/v4/app/resource/list', { json: resourceListReply });
     server.reply('/v4/app/subject/info', { json: specialTopicReply });
-    server.reply('/v4/app/collectSplit/info', { json: { rc: 0, contents: specialTopicReply.content, name: '拼音' } });
+    server.reply('/v4/app/collectSplit/info', {
+      json: { rc: 0, contents: specialTopicReply.content, name: '拼音' },
+    });
     server.reply('/v4/app/resource/search/list', { json: { rc: 0, list: [resourceListReply] } });
 
     const detail = await app.RequestManager.getVideoDetail(42);
@@ -94,13 +120,18 @@ describe('content requests', () => {
     const split = await app.RequestManager.requestCollectSplit(42);
     const search = await app.RequestManager.searchKeyWord('汉字');
 
-    expect(server.requests.map((request) => [request.path, ...ownParams(server.requests.indexOf(request))])).toEqual([
+    expect(
+      server.requests.map((request) => [request.path, ...ownParams(server.requests.indexOf(request))]),
+    ).toEqual([
       ['/v4/app/resource/list', ['id', '42'], ['sourceType', '1']],
       ['/v4/app/subject/info', ['id', '9']],
       ['/v4/app/collectSplit/info', ['collectId', '42']],
       ['/v4/app/resource/search/list', ['keyword', '汉字']],
     ]);
-    expect(detail?.list.map((item) => item.sourceUrl)).toEqual(['http://cdn.test/e1.mp4', 'http://cdn.test/e2.mp4']);
+    expect(detail?.list.map((item) => item.sourceUrl)).toEqual([
+      'http://cdn.test/e1.mp4',
+      'http://cdn.test/e2.mp4',
+    ]);
     expect(topic?.content[0].resources[0].collectId).toBe(42);
     expect(split?.name).toBe('拼音');
     expect(search?.list[0].collectName).toBe('汉字王国');
@@ -137,7 +168,11 @@ describe('account requests', () => {
     ['loginWithWeiXin', () => app.RequestManager.loginWithWeiXin('wx-code')],
     ['loginWithScan', () => app.RequestManager.loginWithScan('qr-code')],
   ])('%s: a reply without a token is no sign-in', async (_, call) => {
-    for (const path of ['/v4/session/login/phone', '/v4/session/login/weixin', '/v4/session/login/weixin/qrlogin']) {
+    for (const path of [
+      '/v4/session/login/phone',
+      '/v4/session/login/weixin',
+      '/v4/session/login/weixin/qrlogin',
+    ]) {
       server.routes.set(path, () => ({ json: { ...signInReply, authToken: '' } }));
     }
     expect(await call()).toBeNull();
@@ -148,7 +183,11 @@ describe('account requests', () => {
   });
 
   test('sign-in bodies carry the channel as regchannel', async () => {
-    for (const path of ['/v4/session/login/phone', '/v4/session/login/weixin', '/v4/session/login/weixin/qrlogin']) {
+    for (const path of [
+      '/v4/session/login/phone',
+      '/v4/session/login/weixin',
+      '/v4/session/login/weixin/qrlogin',
+    ]) {
       server.reply(path, { json: { rc: 1 } });
     }
     await app.RequestManager.loginWithPhone('13800138000', '1234');
@@ -175,7 +214,9 @@ describe('account requests', () => {
 
   test('deleting an account without WeChat or phone still sends both fields, empty', async () => {
     server.reply('/v4/session/delete', { json: { rc: 0 } });
-    await app.UserManager.updateUserInfo(app.json.UserInfoEntity.fromJson({ authToken: 't', uinfo: { uid: '5' } }));
+    await app.UserManager.updateUserInfo(
+      app.json.UserInfoEntity.fromJson({ authToken: 't', uinfo: { uid: '5' } }),
+    );
     expect(await app.RequestManager.deleteAccount()).toBe(true);
     const request = server.requests.find((r) => r.path === '/v4/session/delete');
     expect(Object.entries(JSON.parse(request?.body ?? '{}')).slice(7)).toEqual([
