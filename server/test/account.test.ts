@@ -228,11 +228,9 @@ describe('WeChat sign-in', () => {
     expect(await s.post('/boss/weixin/qrconfirm', { ticket, account: 2 })).toEqual({ rc: 0 });
     expect((await s.post('/boss/weixin/qrconfirm', { ticket, account: 0 })).rc).not.toBe(0);
     // Whoever saw the QR code knows the ticket, not the page's key: the sign-in is not theirs.
-    const qrText = `${s.base}/boss/weixin/qrconfirm?ticket=${ticket}`;
-    expect(qrText).not.toContain(key);
     for (const guess of [undefined, '', ticket, 'f'.repeat(32)]) {
       const r = await s.post('/boss/weixin/qrstatus', { ticket, key: guess });
-      expect([r.rc, r.code]).toEqual([expect.any(Number), undefined]);
+      expect(r).toEqual({ rc: expect.any(Number), msg: expect.any(String) });
       expect(r.rc).not.toBe(0);
     }
     const status = await s.post('/boss/weixin/qrstatus', { ticket, key });

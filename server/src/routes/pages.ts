@@ -75,9 +75,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // QR login. The page shows a ticket as a QR code; scanning it (or the page's simulate
   // button) confirms the ticket, and the page then goes to its `ht` address with a one-time
-  // `code` that "/v4/session/login/weixin/qrlogin" accepts.
-  // The page polls the ticket's status with its own key, which is not in the QR code: whoever
-  // sees the code can confirm the scan, but only the page that shows it receives the sign-in.
+  // `code` that "/v4/session/login/weixin/qrlogin" accepts. The page polls the status with a
+  // key of its own that is not in the QR code: whoever sees the code can confirm the scan, but
+  // only the page that shows it receives the sign-in.
   app.get('/boss/weixin/qrshow', async (request, reply) => {
     const ht = (request.query as Record<string, unknown>).ht;
     if (typeof ht !== 'string' || ht === '')
