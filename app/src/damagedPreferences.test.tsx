@@ -16,7 +16,7 @@ import { HomeController } from '@/pages/home/HomeController';
 import { SearchPageController } from '@/pages/search/SearchPageController';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
 
-import { MyApp } from './main';
+import { installRoutes, MyApp } from './main';
 import { category } from './pages/home/__fixtures__/catalogue';
 
 jest.mock('@/platform/systemUi', () => ({
@@ -124,6 +124,7 @@ test.each(cases)('"%s" stored as %s: the app is usable and the value counts as a
   if (key !== 'agreeProtocol') fakeStorage.seed('agreeProtocol', 'int', 1);
   fakeStorage.entries.set(key, raw);
   await PreferenceUtils.init();
+  installRoutes();
   render(<MyApp />);
   await run(100, 30);
 
