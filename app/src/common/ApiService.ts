@@ -47,6 +47,7 @@ export class ApiService {
     if (!client) {
       client = new HttpClient({
         baseUrl: Env.config.baseUrl,
+        connectTimeoutMs: timeoutMs,
         receiveTimeoutMs: timeoutMs,
         maxBodyBytes: MAX_REPLY_BYTES,
       });
