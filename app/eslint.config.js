@@ -32,6 +32,7 @@ const vendorImports = {
     },
   ],
   patterns: [
+    { group: ['**/modules/ddlxt-native', '**/modules/ddlxt-native/*'], message: adapterOnly },
     {
       group: ['@react-navigation/*'],
       message:

@@ -70,6 +70,12 @@ const probes: Probe[] = [
     expect: { rule: 'no-restricted-imports', message: 'Use the adapter in src/platform instead.' },
   },
   {
+    what: "a controller calling the app's native module",
+    file: 'src/pages/splash/#Controller.ts',
+    code: "import { DdlxtNative } from '../../../modules/ddlxt-native';\nexport const probe = DdlxtNative;\n",
+    expect: { rule: 'no-restricted-imports', message: 'Use the adapter in src/platform instead.' },
+  },
+  {
     what: "a page listening to Android's back button itself",
     file: 'src/pages/splash/#.ts',
     code: "import { BackHandler } from 'react-native';\nexport const probe = BackHandler;\n",

@@ -28,21 +28,19 @@ interface VideoState {
   mark: string | undefined;
 }
 
-// The video element's state, as an expression over `v` (the element), evaluated in the page.
-const videoState = `({
-  src: v.currentSrc || v.src,
-  time: v.currentTime,
-  duration: v.duration,
-  paused: v.paused,
-  mark: v.dataset.mark,
-})`;
-
 /** The player's video element as the page has it. */
 async function video(page: Page): Promise<VideoState | null> {
-  return page.evaluate<VideoState | null>(`(() => {
-    const v = document.querySelector('video[data-testid="video-surface"]');
-    return v === null ? null : ${videoState};
-  })()`);
+  return page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-testid="video-surface"]');
+    if (v === null) return null;
+    return {
+      src: v.currentSrc || v.src,
+      time: v.currentTime,
+      duration: v.duration,
+      paused: v.paused,
+      mark: v.dataset.mark,
+    };
+  });
 }
 
 /** Marks the current video element, to tell a new player from a restarted one. */
@@ -54,9 +52,11 @@ async function markVideo(page: Page, mark: string): Promise<void> {
 }
 
 /**
- * Waits until the video element satisfies `condition`, an expression over `v` (the element) and
- * `a` (the value of `arg`), and gives the element's state as it was at that moment (read in the
- * same evaluation: a second round trip lets the video play on, by a lot on a busy machine).
+ * Waits until the video element satisfies `condition`, an expression over `v` (its `paused`,
+ * `currentTime`, `currentSrc` and `dataset.mark`) and `a` (the value of `arg`), and gives the
+ * element's state in the snapshot that satisfied it (a second look lets the video play on, by a
+ * lot on a busy machine). The condition is checked here, on snapshots of the element: the page's
+ * content policy forbids evaluating text as script there.
  */
 async function waitForVideo(
   page: Page,
@@ -64,13 +64,32 @@ async function waitForVideo(
   arg: unknown,
   timeout = 15000,
 ): Promise<VideoState> {
-  const expression = `(() => {
-    const v = document.querySelector('video[data-testid="video-surface"]');
-    const a = ${JSON.stringify(arg ?? null)};
-    return v !== null && (${condition}) && ${videoState};
-  })()`;
-  const handle = await page.waitForFunction(expression, undefined, { timeout });
-  return (await handle.jsonValue()) as VideoState;
+  const holds = new Function('v', 'a', `return (${condition});`) as (v: unknown, a: unknown) => boolean;
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const snapshot = await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('video[data-testid="video-surface"]');
+      if (v === null) return null;
+      return {
+        paused: v.paused,
+        currentTime: v.currentTime,
+        currentSrc: v.currentSrc,
+        src: v.src,
+        duration: v.duration,
+        dataset: { ...v.dataset },
+      };
+    });
+    if (snapshot !== null && holds(snapshot, arg ?? null))
+      return {
+        src: snapshot.currentSrc || snapshot.src,
+        time: snapshot.currentTime,
+        duration: snapshot.duration,
+        paused: snapshot.paused,
+        mark: snapshot.dataset.mark,
+      };
+    if (Date.now() > deadline) throw new Error(`the video did not reach ${condition} within ${timeout} ms`);
+    await page.waitForTimeout(30);
+  }
 }
 
 /** Waits until the video plays and its position has moved past `seconds`. */

@@ -3,6 +3,8 @@
 // runs against the other.
 // The lint's resolver prefers .web files, so to it both imports of a pair are one file.
 /* eslint-disable import/no-duplicates */
+import type * as AppSettings from './appSettings';
+import type * as AppSettingsWeb from './appSettings.web';
 import type * as DeviceInfo from './deviceInfo';
 import type * as DeviceInfoWeb from './deviceInfo.web';
 import type * as ImagePixels from './imagePixels';
@@ -33,6 +35,7 @@ type Agree<A, B> = Same<keyof A, keyof B> extends true ? Same<A, B> : false;
 
 // A `false` here names the adapter whose editions differ.
 export const editionsAgree: {
+  appSettings: Agree<typeof AppSettings, typeof AppSettingsWeb>;
   deviceInfo: Agree<typeof DeviceInfo, typeof DeviceInfoWeb>;
   imagePixels: Agree<typeof ImagePixels, typeof ImagePixelsWeb>;
   keepAwake: Agree<typeof KeepAwake, typeof KeepAwakeWeb>;
@@ -46,6 +49,7 @@ export const editionsAgree: {
   warmPictures: Agree<typeof WarmPictures, typeof WarmPicturesWeb>;
   wechat: Agree<typeof Wechat, typeof WechatWeb>;
 } = {
+  appSettings: true,
   deviceInfo: true,
   imagePixels: true,
   keepAwake: true,
