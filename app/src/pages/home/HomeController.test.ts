@@ -469,6 +469,73 @@ describe('the recommendation popup', () => {
   });
 });
 
+describe('the carousels’ auto-advance', () => {
+  let top: string;
+  beforeEach(() => {
+    top = '/index';
+    jest.spyOn(Nav, 'currentRoute', 'get').mockImplementation(() => top);
+  });
+
+  test('every carousel advances every 4 s, hidden ones too; one that goes stops alone', async () => {
+    const c = await startHome();
+    const ticks = [0, 0];
+    const shown = c.startCarouselAutoPlay(() => (ticks[0] += 1));
+    const hidden = c.startCarouselAutoPlay(() => (ticks[1] += 1));
+    jest.advanceTimersByTime(3999);
+    expect(ticks).toEqual([0, 0]);
+    jest.advanceTimersByTime(1 + 2 * 4000);
+    expect(ticks).toEqual([3, 3]);
+
+    shown.stop();
+    jest.advanceTimersByTime(4000);
+    expect(ticks).toEqual([3, 4]);
+    hidden.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a press holds it, and the next advance comes a full 4 s after it is let go', async () => {
+    const c = await startHome();
+    let ticks = 0;
+    const auto = c.startCarouselAutoPlay(() => (ticks += 1));
+    jest.advanceTimersByTime(3000);
+    auto.hold();
+    jest.advanceTimersByTime(20000);
+    auto.release();
+    jest.advanceTimersByTime(3999);
+    expect(ticks).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(ticks).toBe(1);
+  });
+
+  test('no tick while another screen covers home; the popup over home does not count', async () => {
+    const c = await startHome();
+    let ticks = 0;
+    c.startCarouselAutoPlay(() => (ticks += 1));
+    top = '/pinYin';
+    jest.advanceTimersByTime(3 * 4000);
+    expect(ticks).toBe(0);
+    top = '/index'; // the top page; dialogs over it are not pages
+    jest.advanceTimersByTime(4000);
+    expect(ticks).toBe(1);
+  });
+
+  test('home’s close ends every carousel’s timer, and none starts after it', async () => {
+    const c = await startHome();
+    let ticks = 0;
+    c.startCarouselAutoPlay(() => (ticks += 1));
+    const held = c.startCarouselAutoPlay(() => (ticks += 1));
+    held.hold();
+    Registry.remove(HomeController);
+    await elapse();
+    expect(jest.getTimerCount()).toBe(0);
+    held.release();
+    c.startCarouselAutoPlay(() => (ticks += 1));
+    jest.advanceTimersByTime(5 * 4000);
+    expect(ticks).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the age group', () => {
   const selected = (c: HomeController) => c.ageList.map((e) => e.isSelected);
 
