@@ -1,7 +1,11 @@
 // The collection page and the special-topic page, reached from the home screen as a child
 // would: tapping a grid cover, a subject tile, a card; the error view when the server cannot
 // be reached; screenshots of each at the tablet and the phone size.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   byTestId,
@@ -150,6 +154,70 @@ describe('the special-topic page', () => {
       (el) => getComputedStyle(el).backgroundColor,
     );
     expect(background).toBe(rgb(subject.topImgBottomColor));
+  });
+
+  describe('with its header picture on another site', () => {
+    // A 512 × 205 header, white with a dark green middle of the bottom row, served by another
+    // site: under /cors/ with leave for any page to read it, under /plain/ without CORS headers.
+    let site: Server;
+    let origin: string;
+    beforeAll(async () => {
+      const pixels = Buffer.alloc(512 * 205 * 3, 255);
+      pixels.set([20, 110, 60], (204 * 512 + 256) * 3);
+      const header = await sharp(pixels, { raw: { width: 512, height: 205, channels: 3 } })
+        .png()
+        .toBuffer();
+      site = createServer((request, response) => {
+        const headers: Record<string, string> = { 'content-type': 'image/png' };
+        if (request.url?.startsWith('/cors/')) headers['access-control-allow-origin'] = '*';
+        response.writeHead(200, headers).end(header);
+      });
+      await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+      origin = `http://localhost:${(site.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
+
+    test.each([
+      { name: 'that lets pages read it', area: 'cors', background: 'rgb(20, 110, 60)', failure: null },
+      {
+        name: 'without CORS headers',
+        area: 'plain',
+        background: 'rgba(0, 0, 0, 0)',
+        failure: /^加载网络图片时出错: .*does not let this page read its pixels/,
+      },
+    ])('$name: the page opens, shows the header, and its colour or a logged failure', async (c) => {
+      const { page, context } = await home('tablet');
+      const topImg = `${origin}/${c.area}/topic_202.png`;
+      await context.route(`${env.server.url}/v4/app/subject/info**`, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as Record<string, unknown>;
+        await route.fulfill({ response: reply, json: { ...body, topImg } });
+      });
+      await byTestId(page, 'home-section-0-1-item-1').click();
+      await byTestId(page, 'topic-card').first().waitFor();
+
+      const background = await byTestId(page, 'topic-scroll').evaluate(
+        (el) => getComputedStyle(el).backgroundColor,
+      );
+      expect(background).toBe(c.background);
+      const failures = (await readLog(page)).filter((l) => l.startsWith('加载网络图片时出错: '));
+      if (c.failure === null) expect(failures).toEqual([]);
+      else {
+        expect(failures).toHaveLength(1);
+        expect(failures[0]).toMatch(c.failure);
+      }
+      // The header itself shows the picture either way.
+      await page.waitForFunction(
+        (src) =>
+          [...document.querySelectorAll('[data-testid="topic-header"] img')].some(
+            (img) => (img as HTMLImageElement).src === src && (img as HTMLImageElement).naturalWidth === 512,
+          ),
+        topImg,
+      );
+      expect(await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').count()).toBe(
+        0,
+      );
+    });
   });
 
   test('a subject of another style opens as a collection page of its groups', async () => {

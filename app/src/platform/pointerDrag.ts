@@ -2,14 +2,14 @@
 // a tap, so only the press needs watching, through the view's touch events.
 import type { GestureResponderEvent } from 'react-native';
 
-import type { ClickGuard, PointerDrag } from './pointerDrag.types';
+import type { ClickGuard, PointerDrag, PressHoldProps } from './pointerDrag.types';
 
 export type { ClickGuard, PointerDrag, PressHoldProps } from './pointerDrag.types';
 
 const noGuard: ClickGuard = { dragged() {}, detach() {} };
 
 export const pointerDrag = {
-  pressHold(onDown, onUp) {
+  pressHold(onDown, onUp): PressHoldProps {
     const end = (event: GestureResponderEvent) => {
       if (event.nativeEvent.touches.length === 0) onUp();
     };

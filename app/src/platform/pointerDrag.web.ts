@@ -1,7 +1,7 @@
 // Presses and drags on the web edition. A mouse neither drags nor scrolls a list by itself,
 // the browser still sends a click at the end of a drag (which would open the tile the drag
 // ended on), and the button may be let go outside the view it went down on.
-import type { ClickGuard, PointerDrag } from './pointerDrag.types';
+import type { ClickGuard, PointerDrag, PressHoldProps } from './pointerDrag.types';
 
 export type { ClickGuard, PointerDrag, PressHoldProps } from './pointerDrag.types';
 
@@ -19,7 +19,7 @@ function domNode(instance: unknown): HTMLElement | null {
 }
 
 export const pointerDrag = {
-  pressHold(onDown, onUp) {
+  pressHold(onDown, onUp): PressHoldProps {
     const pressed = new Set<number>();
     const up = (event: PointerEvent) => {
       if (!pressed.delete(event.pointerId) || pressed.size > 0) return;
