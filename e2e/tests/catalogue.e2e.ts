@@ -71,6 +71,11 @@ describe('from a home grid to the collection page and back', () => {
     expect(await byTestId(page, 'pinyin-card').count()).toBe(8);
     expect(await byTestId(page, 'pinyin-section-title').count()).toBe(0);
     expect((await texts(page, 'pinyin-card')).slice(0, 3)).toEqual(['小星星', '两只老虎', '小兔子乖乖']);
+    // Plain pale cyan behind it: the literacy picture is home's, not this page's.
+    expect(await byTestId(page, 'pinyin-page').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(230, 248, 253)',
+    );
+    expect(await byTestId(page, 'pinyin-page').locator('img[src*="pin_yin_bg"]').count()).toBe(0);
 
     // Four cards a row, 5:4.
     const boxes = await Promise.all(
@@ -94,6 +99,42 @@ describe('from a home grid to the collection page and back', () => {
     await byTestId(page, 'common-back').first().click();
     await stackIs(page, ['/index']);
     await byTestId(page, 'pinyin-page').waitFor({ state: 'detached' });
+  });
+
+  test('a short list follows a drag past either end and springs back; the drag opens no video', async () => {
+    const { page } = await home('tablet');
+    await byTestId(page, 'home-section-0-0-item-0').click();
+    await byTestId(page, 'pinyin-card').first().waitFor();
+    const card = byTestId(page, 'pinyin-card').nth(5);
+    const rest = (await card.boundingBox())!;
+    const list = (await byTestId(page, 'pinyin-sections').boundingBox())!;
+    expect(rest.y + rest.height).toBeLessThan(list.y + list.height); // the whole list is in view
+
+    for (const dy of [160, -160]) {
+      await page.mouse.move(rest.x + rest.width / 2, rest.y + rest.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 16; i += 1) {
+        await page.mouse.move(rest.x + rest.width / 2, rest.y + rest.height / 2 + (dy * i) / 16);
+        await page.waitForTimeout(16);
+      }
+      const pulled = (await card.boundingBox())!;
+      expect(Math.sign(pulled.y - rest.y)).toBe(Math.sign(dy));
+      expect(Math.abs(pulled.y - rest.y)).toBeGreaterThan(40);
+      expect(Math.abs(pulled.y - rest.y)).toBeLessThan(Math.abs(dy)); // slower than the mouse
+      await page.mouse.up();
+      await page.waitForTimeout(1200);
+      expect((await card.boundingBox())!.y).toBeCloseTo(rest.y, 0);
+    }
+    // The drags ended on a card: neither was a tap.
+    await page.waitForTimeout(300);
+    expect(await routeStack(page)).toEqual(['/index', '/pinYin']);
+    // A plain click on a card still opens the player.
+    await card.click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
+        .routes()
+        .includes('/videoPlayer'),
+    );
   });
 
   test('a collection of several groups shows every group under its title', async () => {
