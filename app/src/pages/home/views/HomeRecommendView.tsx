@@ -41,12 +41,7 @@ export const HomeRecommendView = observer(function HomeRecommendView({
         onPress={() => controller.clickRecommendItem(banner)}
         style={[StyleSheet.absoluteFill, pointer]}
       >
-        <CommonNetImage
-          url={banner.recommendImg}
-          width={width}
-          height={height}
-          fit="contain"
-        />
+        <CommonNetImage url={banner.recommendImg} width={width} height={height} fit="contain" />
       </Pressable>
     </HomeDialogFrame>
   );
