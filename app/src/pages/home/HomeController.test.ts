@@ -225,7 +225,7 @@ describe('refreshData', () => {
       await c.refreshData();
       expect(c.homeList.map((e) => e.tagId)).toEqual(next);
       expect(c.categoryIndex).toBe(expectIndex);
-      expect(c.indicatorTop).toBeCloseTo(c.categoryItemHeight * expectIndex);
+      expect(c.indicatorTop).toBeCloseTo(112.64 * expectIndex); // 768 × 0.88 ÷ 6 a tab
       expect(c.selectCategory.tagId).toBe(expectTag);
       expect(c.homeList.filter((e) => e.isSelected).map((e) => e.tagId)).toEqual([expectTag]);
       expect(c.requestStatus).toBe(RequestStatus.success);
@@ -265,7 +265,7 @@ describe('changeCategory', () => {
     c.changeCategory(2);
     expect(selectedFlags(c)).toEqual([false, false, true]);
     expect(c.selectCategory.tagId).toBe(3);
-    expect(c.indicatorTop).toBeCloseTo(c.categoryItemHeight * 2);
+    expect(c.indicatorTop).toBeCloseTo(225.28); // two tabs of 768 × 0.88 ÷ 6
 
     c.homeList[2].isSelected = false; // a repeat tap must not even touch the flag
     c.changeCategory(2);
@@ -274,15 +274,18 @@ describe('changeCategory', () => {
   });
 
   test.each([
-    { height: 768, margin: 0.12 },
-    { height: 600, margin: 0.12 },
-    { height: 599, margin: 0 },
-  ])('six tabs fill the column between its margins (screen height $height)', async ({ height, margin }) => {
-    setScreenSize(1024, height);
-    const c = await startHome();
-    expect(c.marginRatio).toBe(margin);
-    expect(c.categoryItemHeight).toBeCloseTo((height * (1 - margin)) / 6);
-  });
+    { height: 768, margin: 0.12, tab: 112.64 },
+    { height: 600, margin: 0.12, tab: 88 },
+    { height: 599, margin: 0, tab: 99.8333 },
+  ])(
+    'on a screen $height high six tabs of $tab fill the column between its margins',
+    async ({ height, margin, tab }) => {
+      setScreenSize(1024, height);
+      const c = await startHome();
+      expect(c.marginRatio).toBe(margin);
+      expect(c.categoryItemHeight).toBeCloseTo(tab, 4);
+    },
+  );
 });
 
 describe('where a tile leads', () => {

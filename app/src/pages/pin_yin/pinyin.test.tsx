@@ -230,28 +230,30 @@ describe('the page', () => {
   });
 
   test.each([
-    { width: 1024, height: 768 },
-    { width: 844, height: 390 },
-  ])('cards are 5:4 in four columns 16 apart on a $width × $height window', async ({ width, height }) => {
-    setScreenSize(width, height);
-    collectSplit.mockResolvedValue(
-      PinYinEntity.fromJson({
-        name: 'n',
-        contents: [{ title: 't', resources: [1, 2, 3, 4, 5].map((i) => resource(i)) }],
-      }),
-    );
-    await open({ id: 1 });
-    showPage();
-    const cards = screen.getAllByTestId('pinyin-card');
-    const style = (el: (typeof cards)[number]) => {
-      const s = el.props.style as { width: number; height: number } | { width: number; height: number }[];
-      return Object.assign({}, ...[s].flat(3).filter(Boolean)) as { width: number; height: number };
-    };
-    const gridWidth = width - 2 * ((40 * width) / 1024);
-    const cell = (gridWidth - 3 * 16) / 4;
-    expect(style(cards[0]).width).toBeCloseTo(cell, 6);
-    expect(style(cards[0]).height).toBeCloseTo(cell / 1.25, 6);
-  });
+    // 40 (w) of padding on each side, then four columns 16 apart.
+    { width: 1024, height: 768, card: [224, 179.2] },
+    { width: 844, height: 390, card: [182.5156, 146.0125] },
+  ])(
+    'cards are 5:4 in four columns 16 apart on a $width × $height window',
+    async ({ width, height, card }) => {
+      setScreenSize(width, height);
+      collectSplit.mockResolvedValue(
+        PinYinEntity.fromJson({
+          name: 'n',
+          contents: [{ title: 't', resources: [1, 2, 3, 4, 5].map((i) => resource(i)) }],
+        }),
+      );
+      await open({ id: 1 });
+      showPage();
+      const cards = screen.getAllByTestId('pinyin-card');
+      const style = (el: (typeof cards)[number]) => {
+        const s = el.props.style as { width: number; height: number } | { width: number; height: number }[];
+        return Object.assign({}, ...[s].flat(3).filter(Boolean)) as { width: number; height: number };
+      };
+      expect(style(cards[0]).width).toBeCloseTo(card[0], 4);
+      expect(style(cards[0]).height).toBeCloseTo(card[1], 4);
+    },
+  );
 });
 
 describe('a drag past the ends of the list on the web edition', () => {
