@@ -6,11 +6,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { FixturePicture } from '../fixtures/pictures/generate';
-import { openApp, readLog, repoRoot, useAppEnvironment } from '../harness';
+import { openApp, readLog, repoRoot, SIZES, useAppEnvironment } from '../harness';
 
 const fixtureDir = join(__dirname, '..', 'fixtures', 'pictures');
 const fixtures = JSON.parse(readFileSync(join(fixtureDir, 'manifest.json'), 'utf8')) as FixturePicture[];
@@ -45,10 +45,22 @@ beforeAll(async () => {
   otherOrigin = `http://localhost:${(otherSite.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => otherSite.close(() => resolve())));
+afterAll(async () => {
+  await context?.close();
+  await new Promise<void>((resolve) => otherSite.close(() => resolve()));
+});
+
+let context: BrowserContext;
 
 beforeAll(async () => {
-  const context = await env.profile('tablet');
+  // The dev server's own content policy lets in pictures of this origin only; pictures of other
+  // sites are sampled here as under a policy that lets them in (a content host of its own).
+  context = await env.browser.newContext({
+    viewport: SIZES.tablet,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    bypassCSP: true,
+  });
   // The fixtures are served as if the content server had them.
   await context.route(`${env.server.url}/fixtures/**`, async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!;
