@@ -64,10 +64,6 @@ const domSyntax = [
   },
 ];
 
-// Home's carousel and drag-scroll still hold their own DOM listeners; they move behind a
-// platform adapter with home's rework, and then this list goes.
-const pendingDomCode = ['src/pages/home/views/HomeSwiper.tsx', 'src/pages/home/views/useDragScroll.ts'];
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -101,10 +97,6 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', ...domGlobals],
       'no-restricted-syntax': ['error', ...domSyntax],
     },
-  },
-  {
-    files: pendingDomCode,
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     // The framework is the navigation library's adapter; the theme extends its default colours.

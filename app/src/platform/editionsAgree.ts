@@ -11,6 +11,8 @@ import type * as ImagePixels from './imagePixels';
 import type * as ImagePixelsWeb from './imagePixels.web';
 import type * as KeepAwake from './keepAwake';
 import type * as KeepAwakeWeb from './keepAwake.web';
+import type * as PointerDrag from './pointerDrag';
+import type * as PointerDragWeb from './pointerDrag.web';
 import type * as RenderCounter from './renderCounter';
 import type * as RenderCounterWeb from './renderCounter.web';
 import type * as SystemBack from './systemBack';
@@ -39,6 +41,7 @@ export const editionsAgree: {
   deviceInfo: Agree<typeof DeviceInfo, typeof DeviceInfoWeb>;
   imagePixels: Agree<typeof ImagePixels, typeof ImagePixelsWeb>;
   keepAwake: Agree<typeof KeepAwake, typeof KeepAwakeWeb>;
+  pointerDrag: Agree<typeof PointerDrag, typeof PointerDragWeb>;
   renderCounter: Agree<typeof RenderCounter, typeof RenderCounterWeb>;
   systemBack: Agree<typeof SystemBack, typeof SystemBackWeb>;
   systemUi: Agree<typeof SystemUi, typeof SystemUiWeb>;
@@ -53,6 +56,7 @@ export const editionsAgree: {
   deviceInfo: true,
   imagePixels: true,
   keepAwake: true,
+  pointerDrag: true,
   renderCounter: true,
   systemBack: true,
   systemUi: true,

@@ -9,10 +9,10 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { AssetSource } from '@/common/assets';
 
-import type { AssetPicture, PictureFrame, Rgba } from './imagePixels.types';
+import type { AssetPicture, ImagePixels, PictureFrame, Rgba } from './imagePixels.types';
 import { decodePngPixel } from './pngPixel';
 
-export type { AssetPicture, PictureFrame, Rgba } from './imagePixels.types';
+export type { AssetPicture, ImagePixels, PictureFrame, Rgba } from './imagePixels.types';
 
 type Manipulable = Parameters<typeof ImageManipulator.manipulate>[0];
 
@@ -38,8 +38,7 @@ async function decodeFile(uri: string): Promise<PictureFrame> {
   return frameOf(image, image.width, image.height);
 }
 
-/** The first frame of a network picture; rejects when it cannot be fetched or decoded. */
-export async function loadNetworkPicture(url: string): Promise<PictureFrame> {
+async function loadNetworkPicture(url: string): Promise<PictureFrame> {
   const ref = await Image.loadAsync({ uri: url });
   if (ref.isAnimated !== true) {
     try {
@@ -54,11 +53,12 @@ export async function loadNetworkPicture(url: string): Promise<PictureFrame> {
   return decodeFile(path.startsWith('file:') ? path : `file://${path}`);
 }
 
-/** The file of a picture shipped with the app; rejects when it cannot be read. */
-export async function readAssetPicture(source: AssetSource): Promise<AssetPicture> {
+async function readAssetPicture(source: AssetSource): Promise<AssetPicture> {
   const asset = typeof source === 'number' ? Asset.fromModule(source) : Asset.fromURI(source.uri);
   await asset.downloadAsync();
   const uri = asset.localUri ?? asset.uri;
   if (!uri) throw new Error(`asset ${asset.name} could not be read`);
   return { decode: () => decodeFile(uri) };
 }
+
+export const imagePixels = { loadNetworkPicture, readAssetPicture } satisfies ImagePixels;

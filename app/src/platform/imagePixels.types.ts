@@ -1,3 +1,7 @@
+// Reading pixels of pictures: the special-topic page takes its background colour from its
+// header picture.
+import type { AssetSource } from '@/common/assets';
+
 export type Rgba = readonly [number, number, number, number];
 
 /** One decoded frame of a picture. */
@@ -14,4 +18,14 @@ export interface PictureFrame {
 export interface AssetPicture {
   /** Rejects when the file is not a picture that can be decoded. */
   decode(): Promise<PictureFrame>;
+}
+
+export interface ImagePixels {
+  /**
+   * The first frame of a network picture, through the image cache that shows it; rejects, saying
+   * why, when it cannot be fetched or decoded.
+   */
+  loadNetworkPicture(url: string): Promise<PictureFrame>;
+  /** The file of a picture shipped with the app; rejects when it cannot be read. */
+  readAssetPicture(source: AssetSource): Promise<AssetPicture>;
 }
