@@ -127,11 +127,7 @@ describe('from a home grid to the collection page and back', () => {
     expect(await routeStack(page)).toEqual(['/index', '/pinYin']);
     // A plain click on a card still opens the player.
     await card.click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
-        .routes()
-        .includes('/videoPlayer'),
-    );
+    await page.waitForFunction(() => window.__ddlxt!.nav!.routes().includes('/videoPlayer'));
   });
 
   test('a collection of several groups shows every group under its title', async () => {
@@ -216,8 +212,8 @@ describe('the special-topic page', () => {
     afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
 
     /**
-     * Home in a profile that ignores the dev server's content policy (which lets in pictures of
-     * its own origin only), as under a host whose policy lets pictures of other sites in.
+     * Home in a profile that ignores the dev server's content policy (which refuses fetches to
+     * other sites), as under a host whose policy lets everything in.
      */
     async function homeLettingPicturesIn(): Promise<{ page: Page; context: BrowserContext }> {
       const context = await env.browser.newContext({
@@ -254,18 +250,13 @@ describe('the special-topic page', () => {
     const failuresIn = async (page: Page) =>
       (await readLog(page)).filter((l) => l.startsWith('加载网络图片时出错: '));
 
-    test('under the dev server’s own policy the page opens on its own background, the failure logged', async () => {
-      const { page, context } = await home('tablet');
-      await openSubject(page, context, `${origin}/cors/topic_202.png`);
-      expect(await backgroundOf(page)).toBe('rgba(0, 0, 0, 0)');
-      const failures = await failuresIn(page);
-      expect(failures).toHaveLength(1);
-      expect(failures[0]).toMatch(/could not be loaded/);
-      // The picture is refused there too: the header shows its default picture.
-      await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').waitFor();
-    });
-
-    test.each([
+    // The dev server's own policy lets pictures of other sites in but refuses fetches to them:
+    // the sampler then reads the picture as the header shows it.
+    const policies = [
+      { policy: 'the dev server’s own policy', open: () => home('tablet') },
+      { policy: 'a policy that lets every picture in', open: homeLettingPicturesIn },
+    ];
+    const headers = [
       { name: 'that lets pages read it', area: 'cors', background: 'rgb(20, 110, 60)', failure: null },
       {
         name: 'without CORS headers',
@@ -273,29 +264,34 @@ describe('the special-topic page', () => {
         background: 'rgba(0, 0, 0, 0)',
         failure: /^加载网络图片时出错: .*does not let this page read its pixels/,
       },
-    ])('$name: the page opens, shows the header, and its colour or a logged failure', async (c) => {
-      const { page, context } = await homeLettingPicturesIn();
-      const topImg = `${origin}/${c.area}/topic_202.png`;
-      await openSubject(page, context, topImg);
-      expect(await backgroundOf(page)).toBe(c.background);
-      const failures = await failuresIn(page);
-      if (c.failure === null) expect(failures).toEqual([]);
-      else {
-        expect(failures).toHaveLength(1);
-        expect(failures[0]).toMatch(c.failure);
-      }
-      // The header itself shows the picture either way.
-      await page.waitForFunction(
-        (src) =>
-          [...document.querySelectorAll('[data-testid="topic-header"] img')].some(
-            (img) => (img as HTMLImageElement).src === src && (img as HTMLImageElement).naturalWidth === 512,
-          ),
-        topImg,
-      );
-      expect(await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').count()).toBe(
-        0,
-      );
-    });
+    ];
+    test.each(policies.flatMap((p) => headers.map((h) => ({ ...p, ...h }))))(
+      'under $policy, a header $name: the page opens, shows it, and its colour or a logged failure',
+      async (c) => {
+        const { page, context } = await c.open();
+        const topImg = `${origin}/${c.area}/topic_202.png`;
+        await openSubject(page, context, topImg);
+        expect(await backgroundOf(page)).toBe(c.background);
+        const failures = await failuresIn(page);
+        if (c.failure === null) expect(failures).toEqual([]);
+        else {
+          expect(failures).toHaveLength(1);
+          expect(failures[0]).toMatch(c.failure);
+        }
+        // The header itself shows the picture either way.
+        await page.waitForFunction(
+          (src) =>
+            [...document.querySelectorAll('[data-testid="topic-header"] img')].some(
+              (img) =>
+                (img as HTMLImageElement).src === src && (img as HTMLImageElement).naturalWidth === 512,
+            ),
+          topImg,
+        );
+        expect(
+          await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').count(),
+        ).toBe(0);
+      },
+    );
   });
 
   test('a subject of another style opens as a collection page of its groups', async () => {
