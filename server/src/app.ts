@@ -17,6 +17,7 @@ import { ApiError, Rc, refusal } from './http/envelope';
 import { messagePage } from './pages/content';
 import { PAGE_CSP, STATIC_PREFIX } from './pages/html';
 import { accountRoutes } from './routes/account';
+import { castRoutes, type CastRelayOptions } from './routes/cast';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { historyRoutes } from './routes/history';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   signing?: SigningConfig;
   /** Receives the "sent" SMS lines; the console by default. */
   smsOut?: (line: string) => void;
+  /** The casting relay's search settings; CAST_SEARCH_ADDRESS / CAST_SEARCH_PORT by default. */
+  cast?: CastRelayOptions;
 }
 
 export const BODY_LIMIT = 256 * 1024;
@@ -166,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   accountRoutes(app, ctx);
   statsRoutes(app, ctx);
   devRoutes(app, ctx);
+  castRoutes(app, options.cast);
   pageRoutes(app, ctx);
 
   const webDir =
