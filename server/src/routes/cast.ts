@@ -44,7 +44,8 @@ export function castRoutes(app: FastifyInstance, options?: CastRelayOptions): Ca
     try {
       search = await relay.search();
     } catch (error) {
-      if (error instanceof RelayBusyError) throw new ApiError(Rc.TOO_FREQUENT, `投屏搜索繁忙：${error.message}`, 429);
+      if (error instanceof RelayBusyError)
+        throw new ApiError(Rc.TOO_FREQUENT, `投屏搜索繁忙：${error.message}`, 429);
       request.log.error(error);
       throw new ApiError(Rc.SERVER_ERROR, '投屏搜索无法开始', 503);
     }

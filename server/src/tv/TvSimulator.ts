@@ -365,7 +365,8 @@ export class TvSimulator implements SsdpDevice {
       'url-base': { base: `${origin}/upnp/`, url: 'control/AVTransport' },
       absolute: { base: '', url: `${origin}${CONTROL_PATH}` },
     }[this.controlUrlStyle];
-    const cmControl = this.controlUrlStyle === 'absolute-path' ? CM_CONTROL_PATH : 'control/ConnectionManager';
+    const cmControl =
+      this.controlUrlStyle === 'absolute-path' ? CM_CONTROL_PATH : 'control/ConnectionManager';
     return (
       '<?xml version="1.0" encoding="utf-8"?>\n' +
       '<root xmlns="urn:schemas-upnp-org:device-1-0">\n' +
@@ -419,7 +420,8 @@ export class TvSimulator implements SsdpDevice {
       const parsed = this.readRequest(body, soapAction, serviceType);
       command.action = parsed.action;
       command.args = parsed.args;
-      if (parsed.action === 'SetAVTransportURI') command.metadata = readDidl(parsed.args.CurrentURIMetaData ?? '');
+      if (parsed.action === 'SetAVTransportURI')
+        command.metadata = readDidl(parsed.args.CurrentURIMetaData ?? '');
     } catch (error) {
       command.outcome = error instanceof UpnpError ? String(error.code) : '402';
       const e = error instanceof UpnpError ? error : new UpnpError(402, 'Invalid Args');
@@ -452,7 +454,11 @@ export class TvSimulator implements SsdpDevice {
     }
   }
 
-  private readRequest(body: string, soapAction: string, serviceType: string): { action: string; args: Record<string, string> } {
+  private readRequest(
+    body: string,
+    soapAction: string,
+    serviceType: string,
+  ): { action: string; args: Record<string, string> } {
     let doc: unknown;
     try {
       doc = soapParser.parse(body, true);
@@ -466,7 +472,8 @@ export class TvSimulator implements SsdpDevice {
     if (names.length !== 1) throw new UpnpError(401, 'Invalid Action');
     const action = names[0];
     const header = /^"?([^"#]+)#([^"]+)"?$/.exec(soapAction.trim());
-    if (!header || header[1] !== serviceType || header[2] !== action) throw new UpnpError(401, 'Invalid Action');
+    if (!header || header[1] !== serviceType || header[2] !== action)
+      throw new UpnpError(401, 'Invalid Action');
     const argsNode = soapBody[action];
     const args: Record<string, string> = Object.create(null);
     if (isNode(argsNode)) {
@@ -482,7 +489,8 @@ export class TvSimulator implements SsdpDevice {
   private perform(command: TvCommand): [string, string][] {
     const { action, args } = command;
     const need = (...names: string[]) => {
-      for (const n of names) if (args[n] === undefined) throw new UpnpError(402, `Invalid Args: ${n} missing`);
+      for (const n of names)
+        if (args[n] === undefined) throw new UpnpError(402, `Invalid Args: ${n} missing`);
       if (args.InstanceID !== '0') throw new UpnpError(718, 'Invalid InstanceID');
     };
     switch (action) {

@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     strict: true,
   });
   const names = (values.name ?? ['电视模拟器']).map((n) => n.trim());
-  if (names.some((n) => n === '' || n.length > 200)) fail('--name must be a non-empty text of at most 200 characters');
+  if (names.some((n) => n === '' || n.length > 200))
+    fail('--name must be a non-empty text of at most 200 characters');
 
   let listen: SsdpListen = { mode: 'multicast', port: SSDP_PORT };
   if (values.ssdp !== undefined) {

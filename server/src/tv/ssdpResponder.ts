@@ -128,7 +128,12 @@ export class SsdpResponder {
         }
         const bound = socket.address();
         resolve(
-          new SsdpResponder(socket, bound.port, bound.address, options.maxReplyDelayMs ?? (multicast ? 1000 : 100)),
+          new SsdpResponder(
+            socket,
+            bound.port,
+            bound.address,
+            options.maxReplyDelayMs ?? (multicast ? 1000 : 100),
+          ),
         );
       };
       if (multicast) socket.bind(listen.port ?? SSDP_PORT, onBound);
@@ -156,7 +161,12 @@ export class SsdpResponder {
     if (this.closed) return;
     const search = parseMSearch(text);
     if (!search) return;
-    this.searches.push({ at: Date.now(), from: `${from.address}:${from.port}`, target: search.target, mx: search.mx });
+    this.searches.push({
+      at: Date.now(),
+      from: `${from.address}:${from.port}`,
+      target: search.target,
+      mx: search.mx,
+    });
     if (this.searches.length > 500) this.searches.splice(0, this.searches.length - 500);
     for (const device of this.devices) {
       for (const [st, usn] of answersFor(device, search.target)) {

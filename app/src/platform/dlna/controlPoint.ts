@@ -15,7 +15,14 @@ import type { DatagramPeer, DatagramSocket, OpenDatagramSocket } from './datagra
 import { parseRendererDescription } from './deviceDescription';
 import { CastError, httpExchange, type HttpFetch } from './httpExchange';
 import { formatHttpUrl, parseHttpUrl } from './httpUrl';
-import { buildSearchRequest, castSearchTargets, parseSearchAnswer, ssdpMulticastAddress, ssdpPort, typeCovers } from './ssdp';
+import {
+  buildSearchRequest,
+  castSearchTargets,
+  parseSearchAnswer,
+  ssdpMulticastAddress,
+  ssdpPort,
+  typeCovers,
+} from './ssdp';
 
 export interface ControlPointOptions {
   openSocket: OpenDatagramSocket;
@@ -144,7 +151,11 @@ export class DlnaSearch implements DlnaSearchStream {
     for (const target of castSearchTargets) {
       if (this.isClosed) return;
       try {
-        await this.socket.send(buildSearchRequest(searchAddress, searchPort, { target, mx }), searchPort, searchAddress);
+        await this.socket.send(
+          buildSearchRequest(searchAddress, searchPort, { target, mx }),
+          searchPort,
+          searchAddress,
+        );
       } catch (error) {
         this.point.log(`dlna search not sent: ${error instanceof Error ? error.message : String(error)}`);
       }
@@ -179,7 +190,10 @@ export class DlnaSearch implements DlnaSearchStream {
       },
       (error: unknown) => {
         this.pending.delete(href);
-        if (!this.isClosed) this.point.log(`dlna device at ${href} skipped: ${error instanceof Error ? error.message : String(error)}`);
+        if (!this.isClosed)
+          this.point.log(
+            `dlna device at ${href} skipped: ${error instanceof Error ? error.message : String(error)}`,
+          );
       },
     );
   }
@@ -245,12 +259,16 @@ export class DlnaControlPoint {
       maxLength: maxDescriptionLength,
       what: 'device description',
     });
-    if (status < 200 || status >= 300) throw new CastError('http', `device description: HTTP ${status}`, status);
+    if (status < 200 || status >= 300)
+      throw new CastError('http', `device description: HTTP ${status}`, status);
     let description: ReturnType<typeof parseRendererDescription>;
     try {
       description = parseRendererDescription(text, location);
     } catch (error) {
-      throw new CastError('reply', `device description: ${error instanceof Error ? error.message : String(error)}`);
+      throw new CastError(
+        'reply',
+        `device description: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     const key = description.udn || location;
     const name = description.friendlyName || (parseHttpUrl(location)?.host ?? location);
@@ -276,7 +294,11 @@ export class DlnaControlPoint {
   }
 
   /** Sends one AVTransport action and returns its out-arguments; throws a CastError otherwise. */
-  async invoke(device: RendererDevice, action: AvTransportAction, args: SoapArguments): Promise<Record<string, string>> {
+  async invoke(
+    device: RendererDevice,
+    action: AvTransportAction,
+    args: SoapArguments,
+  ): Promise<Record<string, string>> {
     const { status, text } = await httpExchange(this.fetch, device.controlUrl, {
       method: 'POST',
       headers: {

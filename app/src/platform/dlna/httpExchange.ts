@@ -67,7 +67,10 @@ export async function httpExchange(
       throw new CastError('network', `${options.what}: ${describe(error)}`);
     }
     if (text.length > options.maxLength)
-      throw new CastError('reply', `${options.what}: the answer is longer than ${options.maxLength} characters`);
+      throw new CastError(
+        'reply',
+        `${options.what}: the answer is longer than ${options.maxLength} characters`,
+      );
     return { status: response.status, text };
   })();
   try {

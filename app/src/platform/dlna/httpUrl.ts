@@ -76,7 +76,9 @@ export function resolveHttpUrl(base: string, reference: string): string | null {
     const refQueryAt = ref.indexOf('?');
     const refPath = refQueryAt < 0 ? ref : ref.slice(0, refQueryAt);
     const refQuery = refQueryAt < 0 ? '' : ref.slice(refQueryAt);
-    const merged = refPath.startsWith('/') ? refPath : basePath.slice(0, basePath.lastIndexOf('/') + 1) + refPath;
+    const merged = refPath.startsWith('/')
+      ? refPath
+      : basePath.slice(0, basePath.lastIndexOf('/') + 1) + refPath;
     path = removeDotSegments(merged) + refQuery;
   }
   return formatHttpUrl({ ...parsedBase, path });

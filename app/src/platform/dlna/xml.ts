@@ -4,7 +4,6 @@ import { XMLParser } from 'fast-xml-parser';
 
 // Characters XML 1.0 cannot carry at all; an episode title containing one would make the whole
 // request unreadable for the renderer.
-// eslint-disable-next-line no-control-regex
 const notXmlChar = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
 /** The text as XML character data or attribute value. */
@@ -36,7 +35,8 @@ const parser = new XMLParser({
 /** Parses an XML document; throws on text that is not well-formed XML. */
 export function parseXml(text: string): XmlElement {
   const result = parser.parse(text, true) as unknown;
-  if (result === null || typeof result !== 'object' || Array.isArray(result)) throw new Error('not an XML document');
+  if (result === null || typeof result !== 'object' || Array.isArray(result))
+    throw new Error('not an XML document');
   return result as XmlElement;
 }
 
