@@ -34,7 +34,8 @@ function castParams(request: FastifyRequest) {
 export function castRoutes(app: FastifyInstance, options?: CastRelayOptions): CastRelay {
   const relay = new CastRelay(options ?? castRelaySettings());
   const streams = new Set<() => void>();
-  app.addHook('onClose', async () => {
+  // Before the server waits for open requests: the event streams would keep it waiting.
+  app.addHook('preClose', async () => {
     relay.close();
     for (const end of [...streams]) end();
   });
