@@ -34,6 +34,7 @@ jest.mock('@/platform/deviceInfo', () => require('./fakes/deviceInfo'));
 jest.mock('@/platform/wechat', () => require('./fakes/wechat'));
 jest.mock('@/platform/analytics', () => require('./fakes/analytics'));
 jest.mock('@/platform/methodChannel', () => require('./fakes/methodChannel'));
+jest.mock('@/platform/dlna', () => require('./fakes/dlna'));
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const expoConfig = require('../app.config').default;

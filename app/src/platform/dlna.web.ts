@@ -1,8 +1,6 @@
 // Casting on the web edition. A browser cannot send datagrams, so the dev server runs the
 // control point and relays for us: a search is a stream of server-sent events, each carrying
 // the whole device map found so far; commands name the device by its key.
-import { Env } from '@/common/Env';
-
 import type { DlnaDevice, DlnaDeviceMap, DlnaManager, DlnaSearchStream } from './dlna.types';
 
 export type { DlnaDevice, DlnaDeviceMap, DlnaManager, DlnaSearchStream } from './dlna.types';
@@ -10,7 +8,7 @@ export type { DlnaDevice, DlnaDeviceMap, DlnaManager, DlnaSearchStream } from '.
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface RelayOptions {
-  /** The dev server's origin; the app's API server by default. */
+  /** The dev server's origin; by default the page's own, since the dev server serves the web edition. */
   baseUrl?: string;
   fetch?: Fetch;
   /** A command the relay has not answered by then fails. */
@@ -154,7 +152,7 @@ export class RelayDlnaManager implements DlnaManager {
   }
 
   get baseUrl(): string {
-    return (this.base ?? Env.config.baseUrl).replace(/\/+$/, '');
+    return (this.base ?? '').replace(/\/+$/, '');
   }
 
   async startSearch(): Promise<DlnaSearchStream> {

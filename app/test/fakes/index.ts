@@ -1,11 +1,12 @@
 import { fakeAnalytics } from './analytics';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo } from './deviceInfo';
+import { fakeDlna } from './dlna';
 import { fakeMethodChannel } from './methodChannel';
 import { fakeStorage } from './storage';
 import { fakeWechat } from './wechat';
 
-export { fakeAnalytics, fakeConnectivity, fakeDeviceInfo, fakeMethodChannel, fakeStorage, fakeWechat };
+export { fakeAnalytics, fakeConnectivity, fakeDeviceInfo, fakeDlna, fakeMethodChannel, fakeStorage, fakeWechat };
 /** Calls a method on a channel as the host application would. */
 export { invokeMethod } from './methodChannel';
 
@@ -14,6 +15,7 @@ export function resetPlatformFakes(): void {
   fakeAnalytics.reset();
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
+  fakeDlna.reset();
   fakeMethodChannel.reset();
   fakeStorage.reset();
   fakeWechat.reset();

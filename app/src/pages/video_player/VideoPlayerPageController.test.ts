@@ -9,10 +9,12 @@ import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { RouteScope } from '@/framework/scope';
 import { VideoDetail, type VideoDetailItem } from '@/json/VideoDetail';
+import { fakeDlna, FakeDlnaDevice } from '@test/fakes/dlna';
 import { fakeKeepAwake } from '@test/fakes/keepAwake';
 import { fakeVideoPlayers } from '@test/fakes/videoPlayer';
 import { stubDialogs } from '@test/fixtures/dialogs';
 
+import { DlnaTimings } from './other/DlnaCasting';
 import { PlaylistScrollController } from './other/PlaylistScrollController';
 import { roundHalfAwayFromZero } from './other/playerMath';
 import { keepAwakeTag, PlayerTimings, VideoPlayerPageController } from './VideoPlayerPageController';
@@ -72,6 +74,16 @@ async function open(
   const c = scope.put(VideoPlayerPageController, new VideoPlayerPageController(scope));
   await elapse(20); // the first frame: onReady and the first scroll
   return c;
+}
+
+/** Opens the casting panel, lets the search report `tv` and casts to it. */
+async function castTo(c: VideoPlayerPageController, tv: FakeDlnaDevice): Promise<FakeDlnaDevice> {
+  c.showDlnaView();
+  await flush();
+  fakeDlna.found(tv);
+  await c.linkDlna(tv);
+  expect(c.linkDevice).toBe(tv);
+  return tv;
 }
 
 /** Opens the route and lets the first player become ready with `duration`. */
@@ -463,12 +475,12 @@ describe('leaving the screen', () => {
 
   test('a cast is stopped on the television and the player is not resumed', async () => {
     const { c, player } = await playing();
-    const stop = jest.fn(async () => undefined);
-    c.linkDevice = { key: 'tv', friendlyName: '客厅电视', stop };
+    const tv = await castTo(c, new FakeDlnaDevice('tv', '客厅电视'));
     c.goBack();
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(tv.calls.at(-1)).toBe('stop');
     expect(c.linkDevice).toBeNull();
-    expect(player.calls).toEqual(['play', 'release']);
+    await flush();
+    expect(player.calls).toEqual(['play', 'pause', 'release']);
   });
 });
 
@@ -739,14 +751,219 @@ describe('rounding of seek ratios', () => {
 describe('the casting banner', () => {
   test('ending the cast resumes local playback', async () => {
     const { c, player } = await playing();
-    await c.videoPause();
-    c.linkDevice = { key: 'tv', friendlyName: '客厅电视', stop: async () => undefined };
+    const tv = await castTo(c, new FakeDlnaDevice('tv', '客厅电视'));
     c.dlnaStopPlay();
     await flush();
     expect(c.linkDevice).toBeNull();
+    expect(tv.calls.at(-1)).toBe('stop');
     expect(player.calls).toEqual(['play', 'pause', 'play']);
     c.dlnaStopPlay(); // nothing is cast any more
     await flush();
     expect(player.calls).toEqual(['play', 'pause', 'play']);
+  });
+});
+
+describe('casting', () => {
+  const searchMs = DlnaTimings.searchMs;
+  const tv = (key: string, name: string) => new FakeDlnaDevice(key, name);
+  const listed = (c: VideoPlayerPageController) => [...c.dlnaMap.values()].map((d) => d.friendlyName);
+
+  beforeEach(() => fakeDlna.reset());
+
+  test('the panel searches for 20 s, keeps devices in the order found and never lists a "Wireless" one', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    expect(c.showDlna).toBe(true);
+    expect(c.isSearching).toBe(true);
+    expect(fakeDlna.searches).toHaveLength(1);
+
+    const living = tv('a', '客厅电视');
+    fakeDlna.found(living, tv('w1', 'Wireless Display'));
+    fakeDlna.found(
+      living,
+      tv('w1', 'Wireless Display'),
+      tv('b', 'wireless 卧室'),
+      tv('w2', '小米Wireless投屏'),
+    );
+    const renamed = tv('a', '客厅大电视');
+    fakeDlna.found(tv('b', 'wireless 卧室'), renamed);
+    expect(listed(c)).toEqual(['客厅大电视', 'wireless 卧室']);
+    expect(c.dlnaMap.get('a')).toBe(renamed);
+    expect(logLines().filter((l) => l.startsWith('search devices: '))).toHaveLength(3);
+
+    await elapse(searchMs - 1);
+    expect(c.isSearching).toBe(true);
+    await elapse(1);
+    expect(c.isSearching).toBe(false);
+    expect(fakeDlna.searches[0].closed).toBe(true);
+    expect(c.showDlna).toBe(true);
+    expect(listed(c)).toEqual(['客厅大电视', 'wireless 卧室']);
+  });
+
+  test('refresh does nothing during a search; after it, a new 20 s search starts with an empty list', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    fakeDlna.found(tv('a', '客厅电视'));
+    await elapse(10_000);
+    await c.beginSearchDlnaDevices();
+    expect(fakeDlna.searches).toHaveLength(1);
+    await elapse(searchMs - 10_000);
+    expect(c.isSearching).toBe(false);
+
+    const refresh = c.beginSearchDlnaDevices();
+    expect(c.isSearching).toBe(true);
+    expect(listed(c)).toEqual([]);
+    await refresh;
+    expect(fakeDlna.searches).toHaveLength(2);
+    await elapse(searchMs);
+    expect(c.isSearching).toBe(false);
+    expect(listed(c)).toEqual([]);
+  });
+
+  test('closing the panel ends the search at once; reopening starts over', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    fakeDlna.found(tv('a', '客厅电视'));
+    await elapse(5000);
+    c.hiddenDlnaView();
+    expect(c.showDlna).toBe(false);
+    expect(c.isSearching).toBe(false);
+    expect(fakeDlna.searches[0].closed).toBe(true);
+    expect(c.dlnaTimer).toBeNull();
+
+    c.showDlnaView();
+    expect(listed(c)).toEqual([]);
+    await flush();
+    expect(fakeDlna.searches).toHaveLength(2);
+    await elapse(searchMs - 1);
+    expect(c.isSearching).toBe(true);
+    await elapse(1);
+    expect(c.isSearching).toBe(false);
+  });
+
+  test('a search that cannot start says nothing was found after 20 s', async () => {
+    const { c } = await playing();
+    fakeDlna.failStart = new Error('no network');
+    c.showDlnaView();
+    await flush();
+    expect(c.isSearching).toBe(true);
+    await elapse(searchMs);
+    expect(c.isSearching).toBe(false);
+    expect(listed(c)).toEqual([]);
+    expect(logLines()).toContain('dlna search failed: Error: no network');
+  });
+
+  test('a tap on a device casts the episode: pause here, address and title there, then play', async () => {
+    const { c, player } = await playing();
+    c.showDlnaView();
+    await flush();
+    const living = tv('a', '客厅电视');
+    fakeDlna.found(living);
+    await c.linkDlna(living);
+
+    expect(player.calls).toEqual(['play', 'pause']);
+    expect(living.calls).toEqual(['setAVTransportURI http://127.0.0.1/video/101.mp4 第1集', 'play']);
+    expect(c.linkDevice).toBe(living);
+    expect(c.linkEntity).toEqual({ device: living, url: 'http://127.0.0.1/video/101.mp4' });
+    expect(c.showDlna).toBe(false);
+    expect(c.isSearching).toBe(true); // the search runs on until its timer ends
+    expect(logLines()).toContain('dlna url: 客厅电视 (a)');
+    expect(toasts).toEqual([]);
+
+    // A tap on the device already cast to only closes the panel.
+    c.showDlnaView();
+    await c.linkDlna(living);
+    expect(c.showDlna).toBe(false);
+    expect(living.calls).toHaveLength(2);
+  });
+
+  test.each(['setAVTransportURI', 'play'] as const)(
+    'when %s fails: "投屏失败", the player stays paused, the panel open, the earlier cast kept',
+    async (command) => {
+      const { c, player } = await playing();
+      const living = await castTo(c, tv('a', '客厅电视'));
+      const study = tv('b', '书房电视');
+      study.failing[command] = new Error('UPnP error 501');
+      c.showDlnaView();
+      await flush();
+      fakeDlna.found(living, study);
+      await c.linkDlna(study);
+
+      expect(toasts).toEqual(['投屏失败']);
+      expect(c.showDlna).toBe(true);
+      expect(c.linkDevice).toBe(living);
+      expect(c.linkEntity?.device).toBe(living);
+      expect(player.calls).toEqual(['play', 'pause', 'pause']);
+      expect(c.isPlaying).toBe(false);
+    },
+  );
+
+  test('ending the cast tells the TV to stop, ignores its failure and plays here again', async () => {
+    const { c, player } = await playing();
+    const living = await castTo(c, tv('a', '客厅电视'));
+    living.failing.stop = new Error('gone');
+    c.dlnaStopPlay();
+    await flush();
+    expect(living.calls.at(-1)).toBe('stop');
+    expect(c.linkDevice).toBeNull();
+    expect(c.linkEntity).toBeNull();
+    expect(player.calls.at(-1)).toBe('play');
+    expect(toasts).toEqual([]);
+  });
+
+  test('another episode plays here without the banner; the cast episode brings the banner back without playing', async () => {
+    const { c } = await playing();
+    const living = await castTo(c, tv('a', '客厅电视'));
+
+    void c.clickItem(c.playList[1]);
+    await flush();
+    fakeVideoPlayers.last.ready(60 * S);
+    await flush();
+    expect(c.linkDevice).toBeNull();
+    expect(fakeVideoPlayers.last.calls).toEqual(['play']);
+
+    void c.clickItem(c.playList[0]);
+    await flush();
+    fakeVideoPlayers.last.ready(60 * S);
+    await flush();
+    expect(c.linkDevice).toBe(living);
+    expect(fakeVideoPlayers.last.calls).toEqual([]);
+    expect(c.isPlaying).toBe(false);
+    expect(c.linkEntity?.url).toBe('http://127.0.0.1/video/101.mp4');
+    // The TV was told nothing of the changes.
+    expect(living.calls).toEqual(['setAVTransportURI http://127.0.0.1/video/101.mp4 第1集', 'play']);
+  });
+
+  test('a cast that completes after the screen was left is stopped on the TV', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    const living = tv('a', '客厅电视');
+    let accept: () => void = () => undefined;
+    living.play = jest.fn(() => new Promise<void>((resolve) => (accept = resolve)));
+    const casting = c.linkDlna(living);
+    await flush();
+    c.goBack();
+    accept();
+    await casting;
+    expect(living.calls.at(-1)).toBe('stop');
+    expect(c.linkDevice).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  test('closing the screen during a search ends it and leaves no timer behind', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    scopes[0].dispose();
+    expect(fakeDlna.searches[0].closed).toBe(true);
+    expect(c.dlnaTimer).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    c.showDlnaView();
+    await flush();
+    expect(fakeDlna.searches).toHaveLength(1);
   });
 });

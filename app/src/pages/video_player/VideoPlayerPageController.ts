@@ -20,11 +20,12 @@ import { afterNextFrame } from '@/framework/frame';
 import { Nav } from '@/framework/navigation';
 import type { DlnaLinkDeviceEntity } from '@/json/DlnaLinkDeviceEntity';
 import { VideoDetailItem, type VideoDetail } from '@/json/VideoDetail';
+import type { DlnaDevice, DlnaManager } from '@/platform/dlna';
 import { keepAwake } from '@/platform/keepAwake';
 import { readRouteArgs } from '@/router/routeArgs';
 import { createVideoPlayer, type PlatformVideoPlayer } from '@/platform/videoPlayer';
 
-import type { DlnaDevice, DlnaManager } from './other/dlnaTypes';
+import { DlnaCasting } from './other/DlnaCasting';
 import {
   clampUnit,
   formatMicros,
@@ -95,13 +96,8 @@ export class VideoPlayerPageController extends Controller {
   autoFullTimer: Timer = null;
   hiddenLockTimer: Timer = null;
 
-  dlnaManager: DlnaManager | null = null;
-  dlnaMap: ObservableMap<string, DlnaDevice> = observable.map<string, DlnaDevice>();
-  showDlna = false;
-  isSearching = false;
-  dlnaTimer: Timer = null;
-  linkDevice: DlnaDevice | null = null;
-  linkEntity: DlnaLinkDeviceEntity<DlnaDevice> | null = null;
+  /** Casting to a TV: the panel's search and the link to the TV (its fields are read below). */
+  readonly casting: DlnaCasting;
 
   /** Bumped by every item start and item change: a continuation of an older one does nothing. */
   private starts = 0;
@@ -113,6 +109,12 @@ export class VideoPlayerPageController extends Controller {
 
   constructor(scope?: RouteScope) {
     super(scope);
+    this.casting = new DlnaCasting({
+      currentItem: () => this.selectEntity,
+      videoPause: () => this.videoPause(),
+      videoPlay: () => this.videoPlay(),
+      cancelAutoFull: () => this.cancelTimer('autoFullTimer'),
+    });
     makeObservable<VideoPlayerPageController, 'setFields'>(this, {
       playList: observableShallow,
       selectEntity: observableRef,
@@ -128,9 +130,6 @@ export class VideoPlayerPageController extends Controller {
       isFullScreen: observable,
       isLocked: observable,
       showLockButton: observable,
-      showDlna: observable,
-      isSearching: observable,
-      linkDevice: observableRef,
       setFields: action,
       clickRunLoop: action,
       screenFullAction: action,
@@ -141,8 +140,6 @@ export class VideoPlayerPageController extends Controller {
       beginHiddenLockTimer: action,
       onHorizontalDragUpdate: action,
       dragSliderUpdateActions: action,
-      showDlnaView: action,
-      hiddenDlnaView: action,
     });
   }
 
@@ -162,7 +159,6 @@ export class VideoPlayerPageController extends Controller {
     const args = readRouteArgs('/videoPlayer', this.scope?.args);
     this.id = args.id;
     this.sourceId = args.sourceId;
-    this.dlnaMap = observable.map<string, DlnaDevice>();
     this.scrollController = new PlaylistScrollController();
     void this.loadData();
   }
@@ -268,13 +264,7 @@ export class VideoPlayerPageController extends Controller {
       this.totalTime = formatMicros(player.duration);
       this.isLoading = false;
     });
-    const link = this.linkEntity;
-    if (link !== null && link.url === item.sourceUrl) {
-      this.setFields(() => (this.linkDevice = link.device));
-    } else {
-      this.setFields(() => (this.linkDevice = null));
-      if (this.isCurrentPage()) void this.videoPlay();
-    }
+    if (this.casting.linkFor(item.sourceUrl) && this.isCurrentPage()) void this.videoPlay();
     this.detachPositionListener = player.addListener(() => this.onPosition(player, ticket));
   }
 
@@ -586,30 +576,65 @@ export class VideoPlayerPageController extends Controller {
     await this.videoPlay();
   }
 
-  // ---- casting ----
+  // ---- casting (DlnaCasting) ----
+
+  get dlnaManager(): DlnaManager {
+    return this.casting.dlnaManager;
+  }
+
+  get dlnaMap(): ObservableMap<string, DlnaDevice> {
+    return this.casting.dlnaMap;
+  }
+
+  get showDlna(): boolean {
+    return this.casting.showDlna;
+  }
+
+  get isSearching(): boolean {
+    return this.casting.isSearching;
+  }
+
+  get dlnaTimer(): ReturnType<typeof setTimeout> | null {
+    return this.casting.dlnaTimer;
+  }
+
+  get linkDevice(): DlnaDevice | null {
+    return this.casting.linkDevice;
+  }
+
+  get linkEntity(): DlnaLinkDeviceEntity<DlnaDevice> | null {
+    return this.casting.linkEntity;
+  }
 
   /** The cast button of the top bar. */
   showDlnaView(): void {
     if (this.isGone) return;
-    this.cancelTimer('autoFullTimer');
-    this.showDlna = true;
+    this.casting.showDlnaView();
+  }
+
+  beginSearchDlnaDevices(): Promise<void> {
+    return this.casting.beginSearchDlnaDevices();
+  }
+
+  startDlnaTimer(): void {
+    this.casting.startDlnaTimer();
+  }
+
+  stopSearchDlnaDevices(): void {
+    this.casting.stopSearchDlnaDevices();
   }
 
   hiddenDlnaView(): void {
-    this.showDlna = false;
-    this.dlnaManager?.stopSearch();
-    this.cancelTimer('dlnaTimer');
-    this.isSearching = false;
+    this.casting.hiddenDlnaView();
   }
 
-  /** Ends the cast: the renderer stops and local playback resumes. */
+  linkDlna(device: DlnaDevice): Promise<void> {
+    return this.casting.linkDlna(device);
+  }
+
+  /** Ends the cast: the TV stops and local playback resumes. */
   dlnaStopPlay(): void {
-    const device = this.linkDevice;
-    if (device === null) return;
-    device.stop().catch(() => {});
-    void this.videoPlay();
-    this.linkEntity = null;
-    this.setFields(() => (this.linkDevice = null));
+    this.casting.dlnaStopPlay();
   }
 
   // ---- leaving ----
@@ -666,7 +691,7 @@ export class VideoPlayerPageController extends Controller {
     change();
   }
 
-  private cancelTimer(name: 'videoInitTimer' | 'autoFullTimer' | 'hiddenLockTimer' | 'dlnaTimer'): void {
+  private cancelTimer(name: 'videoInitTimer' | 'autoFullTimer' | 'hiddenLockTimer'): void {
     const timer = this[name];
     if (timer !== null) clearTimeout(timer);
     this[name] = null;
@@ -676,6 +701,6 @@ export class VideoPlayerPageController extends Controller {
     this.cancelTimer('videoInitTimer');
     this.cancelTimer('autoFullTimer');
     this.cancelTimer('hiddenLockTimer');
-    this.cancelTimer('dlnaTimer');
+    this.casting.close();
   }
 }
