@@ -6,7 +6,15 @@ import { fakeMethodChannel } from './methodChannel';
 import { fakeStorage } from './storage';
 import { fakeWechat } from './wechat';
 
-export { fakeAnalytics, fakeConnectivity, fakeDeviceInfo, fakeDlna, fakeMethodChannel, fakeStorage, fakeWechat };
+export {
+  fakeAnalytics,
+  fakeConnectivity,
+  fakeDeviceInfo,
+  fakeDlna,
+  fakeMethodChannel,
+  fakeStorage,
+  fakeWechat,
+};
 /** Calls a method on a channel as the host application would. */
 export { invokeMethod } from './methodChannel';
 
