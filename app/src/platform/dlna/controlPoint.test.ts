@@ -53,6 +53,7 @@ describe('discovery', () => {
     const onClosed = jest.fn();
     search.listen(onDevices, onClosed);
     search.stop();
+    await pause(100); // datagrams already on their way
     const searchesAtStop = room.ssdp.searches.length;
     await pause(600);
 
