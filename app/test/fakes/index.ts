@@ -1,4 +1,5 @@
 import { fakeAnalytics } from './analytics';
+import { fakeAppSettings } from './appSettings';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo } from './deviceInfo';
 import { fakeDlna } from './dlna';
@@ -8,6 +9,7 @@ import { fakeWechat } from './wechat';
 
 export {
   fakeAnalytics,
+  fakeAppSettings,
   fakeConnectivity,
   fakeDeviceInfo,
   fakeDlna,
@@ -21,6 +23,7 @@ export { invokeMethod } from './methodChannel';
 /** Puts every platform fake back to its initial state. */
 export function resetPlatformFakes(): void {
   fakeAnalytics.reset();
+  fakeAppSettings.reset();
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
   fakeDlna.reset();
