@@ -6,8 +6,10 @@ import { log } from '@/common/log';
 import { errorText } from '@/common/textForm';
 import { showToast } from '@/common/toast';
 import { DlnaLinkDeviceEntity } from '@/json/DlnaLinkDeviceEntity';
-import type { VideoDetailItem } from '@/json/VideoDetail';
 import { createDlnaManager, type DlnaDevice, type DlnaDeviceMap, type DlnaManager } from '@/platform/dlna';
+
+import type { PlayerCasting, PlayerCastingFactory, PlayerCastingHost } from './playerCasting';
+import { OneShotTimer, type TimerHandle } from './PlayerChromeTimers';
 
 export const DlnaTimings = {
   /** A search of the panel ends after this long. */
@@ -17,23 +19,11 @@ export const DlnaTimings = {
 /** Renderers with this in their name are not offered (exact case). */
 export const hiddenRendererMark = 'Wireless';
 
-/** What casting needs of the player screen. */
-export interface CastingHost {
-  /** The episode being played: a cast sends its address and its name. */
-  currentItem(): VideoDetailItem | undefined;
-  videoPause(): Promise<void>;
-  videoPlay(): Promise<void>;
-  /** Opening the panel keeps the player from enlarging itself under it. */
-  cancelAutoFull(): void;
-}
-
-type Timer = ReturnType<typeof setTimeout> | null;
-
 function mapText(devices: DlnaDeviceMap): string {
   return `{${[...devices.values()].map((d) => `${d.key}: ${d.friendlyName}`).join(', ')}}`;
 }
 
-export class DlnaCasting {
+export class DlnaCasting implements PlayerCasting {
   readonly dlnaManager: DlnaManager;
   /** Devices of the current or last search, in the order first found. */
   readonly dlnaMap: ObservableMap<string, DlnaDevice> = observable.map<string, DlnaDevice>(
@@ -42,12 +32,12 @@ export class DlnaCasting {
   );
   showDlna = false;
   isSearching = false;
-  dlnaTimer: Timer = null;
   /** The device being cast to: the banner shows while it is set. */
   linkDevice: DlnaDevice | null = null;
   /** The last successful cast. */
   linkEntity: DlnaLinkDeviceEntity<DlnaDevice> | null = null;
 
+  private readonly searchTimer = new OneShotTimer(DlnaTimings.searchMs, () => this.stopSearchDlnaDevices());
   /** Bumped by every search start and stop: events of an older search are dropped. */
   private search = 0;
   private stopListening: (() => void) | null = null;
@@ -55,7 +45,7 @@ export class DlnaCasting {
   private closed = false;
 
   constructor(
-    private readonly host: CastingHost,
+    private readonly host: PlayerCastingHost,
     manager: DlnaManager = createDlnaManager(),
   ) {
     this.dlnaManager = manager;
@@ -67,15 +57,18 @@ export class DlnaCasting {
       hiddenDlnaView: action,
       stopSearchDlnaDevices: action,
       dlnaStopPlay: action,
-      linkFor: action,
+      itemReady: action,
       put: action,
     });
+  }
+
+  get dlnaTimer(): TimerHandle | null {
+    return this.searchTimer.handle;
   }
 
   /** The cast button of the top bar: opens the panel and searches. */
   showDlnaView(): void {
     if (this.closed) return;
-    this.host.cancelAutoFull();
     this.showDlna = true;
     void this.beginSearchDlnaDevices();
   }
@@ -111,11 +104,7 @@ export class DlnaCasting {
   }
 
   startDlnaTimer(): void {
-    this.cancelDlnaTimer();
-    this.dlnaTimer = setTimeout(() => {
-      this.dlnaTimer = null;
-      this.stopSearchDlnaDevices();
-    }, DlnaTimings.searchMs);
+    this.searchTimer.start();
   }
 
   /** Ends the search: discovery stops and nothing more is added. */
@@ -124,7 +113,7 @@ export class DlnaCasting {
     this.stopListening?.();
     this.stopListening = null;
     this.dlnaManager.stopSearch();
-    this.cancelDlnaTimer();
+    this.searchTimer.cancel();
     this.isSearching = false;
   }
 
@@ -136,7 +125,7 @@ export class DlnaCasting {
 
   /** A tap on a device row: casts the episode to it. */
   async linkDlna(device: DlnaDevice): Promise<void> {
-    if (this.closed) return;
+    if (this.closed || this.host.isGone) return;
     if (device === this.linkDevice) {
       this.put(() => (this.showDlna = false));
       return;
@@ -146,11 +135,11 @@ export class DlnaCasting {
     this.linking = true;
     try {
       await this.host.videoPause();
-      const item = this.host.currentItem();
+      const item = this.host.selectEntity;
       if (!item) throw new Error('no episode to cast');
       await device.setAVTransportURI(item.sourceUrl, item.name);
       await device.play();
-      if (this.closed) {
+      if (this.closed || this.host.isGone) {
         // The screen was left while the TV was being set up: nobody would stop it later.
         device.stop().catch(() => undefined);
         return;
@@ -163,7 +152,7 @@ export class DlnaCasting {
       log(`dlna url: ${device.friendlyName} (${device.key})`);
     } catch (e) {
       log(`dlna cast failed: ${errorText(e)}`);
-      if (!this.closed) showToast('投屏失败');
+      if (!this.closed && !this.host.isGone) showToast('投屏失败');
     } finally {
       this.linking = false;
     }
@@ -180,33 +169,32 @@ export class DlnaCasting {
   }
 
   /**
-   * An episode was prepared: casting goes on for the episode the TV plays (the banner comes
-   * back, and local playback stays off); any other episode plays here without the banner.
-   * Returns whether the screen should play it locally.
+   * An episode is ready: casting goes on for the episode the TV plays (the banner comes back,
+   * and local playback stays off); any other episode plays here without the banner. The TV is
+   * not told; it goes on with what it was given.
    */
-  linkFor(sourceUrl: string): boolean {
+  itemReady(sourceUrl: string): boolean {
     const link = this.linkEntity;
     if (link !== null && link.url === sourceUrl) {
       this.linkDevice = link.device;
-      return false;
+      return true;
     }
     this.linkDevice = null;
-    return true;
+    return false;
   }
 
   /** The screen is gone: the search ends and nothing more happens. */
-  close(): void {
+  dispose(): void {
     if (this.closed) return;
     this.stopSearchDlnaDevices();
+    this.searchTimer.stop();
     this.closed = true;
-  }
-
-  private cancelDlnaTimer(): void {
-    if (this.dlnaTimer !== null) clearTimeout(this.dlnaTimer);
-    this.dlnaTimer = null;
   }
 
   private put(change: () => void): void {
     change();
   }
 }
+
+/** The casting of a player screen: the app's control point, through the platform adapter. */
+export const dlnaCasting: PlayerCastingFactory = (host) => new DlnaCasting(host);
