@@ -20,6 +20,8 @@ const platformOnly = [
   'expo-video',
   'react-native-webview',
   'react-native-safe-area-context',
+  'react-native-udp',
+  'fast-xml-parser',
 ];
 
 const vendorImports = {

@@ -7,6 +7,7 @@ const capacity = 2000;
 const lines: string[] = [];
 
 testHooks.expose('log', () => lines.slice());
+testHooks.expose('clearLog', () => clearLog());
 
 export function log(message: string): void {
   const line = String(message);

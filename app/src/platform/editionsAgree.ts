@@ -7,6 +7,8 @@ import type * as AppSettings from './appSettings';
 import type * as AppSettingsWeb from './appSettings.web';
 import type * as DeviceInfo from './deviceInfo';
 import type * as DeviceInfoWeb from './deviceInfo.web';
+import type * as Dlna from './dlna';
+import type * as DlnaWeb from './dlna.web';
 import type * as ImagePixels from './imagePixels';
 import type * as ImagePixelsWeb from './imagePixels.web';
 import type * as KeepAwake from './keepAwake';
@@ -39,6 +41,7 @@ type Agree<A, B> = Same<keyof A, keyof B> extends true ? Same<A, B> : false;
 export const editionsAgree: {
   appSettings: Agree<typeof AppSettings, typeof AppSettingsWeb>;
   deviceInfo: Agree<typeof DeviceInfo, typeof DeviceInfoWeb>;
+  dlna: Agree<typeof Dlna, typeof DlnaWeb>;
   imagePixels: Agree<typeof ImagePixels, typeof ImagePixelsWeb>;
   keepAwake: Agree<typeof KeepAwake, typeof KeepAwakeWeb>;
   pointerDrag: Agree<typeof PointerDrag, typeof PointerDragWeb>;
@@ -54,6 +57,7 @@ export const editionsAgree: {
 } = {
   appSettings: true,
   deviceInfo: true,
+  dlna: true,
   imagePixels: true,
   keepAwake: true,
   pointerDrag: true,

@@ -1,6 +1,6 @@
 // What the web edition shows end-to-end tests and the benchmark of its inner state: one object,
 // `window.__ddlxt`, filled in as the modules that own each part load. The harness imports these
-// types; the app itself never reads the object back.
+// types; the app itself never uses the object.
 
 /** The navigation stack, read-only. */
 export interface NavigationProbe {
@@ -24,6 +24,8 @@ export interface RenderFigures {
 export interface TestHooks {
   /** The debug log, oldest line first. */
   log(): string[];
+  /** Forgets the log so far, so that a wait finds only later lines. */
+  clearLog(): void;
   nav: NavigationProbe;
   /** The tags that hold the screen wake lock. */
   keepAwake(): string[];
