@@ -1,20 +1,33 @@
 import { fakeAnalytics } from './analytics';
+import { fakeClipboard } from './clipboard';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo } from './deviceInfo';
 import { fakeMethodChannel } from './methodChannel';
 import { fakeStorage } from './storage';
+import { fakeWebViews } from './webView';
 import { fakeWechat } from './wechat';
 
-export { fakeAnalytics, fakeConnectivity, fakeDeviceInfo, fakeMethodChannel, fakeStorage, fakeWechat };
+export {
+  fakeAnalytics,
+  fakeClipboard,
+  fakeConnectivity,
+  fakeDeviceInfo,
+  fakeMethodChannel,
+  fakeStorage,
+  fakeWebViews,
+  fakeWechat,
+};
 /** Calls a method on a channel as the host application would. */
 export { invokeMethod } from './methodChannel';
 
 /** Puts every platform fake back to its initial state. */
 export function resetPlatformFakes(): void {
   fakeAnalytics.reset();
+  fakeClipboard.reset();
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
   fakeMethodChannel.reset();
   fakeStorage.reset();
+  fakeWebViews.reset();
   fakeWechat.reset();
 }
