@@ -39,7 +39,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/common/**/*.{ts,tsx}', 'src/framework/**/*.{ts,tsx}', 'src/json/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    files: [
+      'src/common/**/*.{ts,tsx}',
+      'src/framework/**/*.{ts,tsx}',
+      'src/json/**/*.{ts,tsx}',
+      'src/platform/**/*.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

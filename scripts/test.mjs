@@ -30,11 +30,15 @@ function jest(name, cwd, extra = []) {
   console.log(`\n=== jest: ${name} ===`);
   const dir = mkdtempSync(join(tmpdir(), 'jest-'));
   const out = join(dir, 'result.json');
-  const r = spawnSync('npx', ['jest', '--ci', '--passWithNoTests', '--json', `--outputFile=${out}`, ...extra], {
-    cwd: join(root, cwd),
-    stdio: 'inherit',
-    env,
-  });
+  const r = spawnSync(
+    'npx',
+    ['jest', '--ci', '--passWithNoTests', '--json', `--outputFile=${out}`, ...extra],
+    {
+      cwd: join(root, cwd),
+      stdio: 'inherit',
+      env,
+    },
+  );
   try {
     const res = JSON.parse(readFileSync(out, 'utf8'));
     passed += res.numPassedTests;
@@ -53,6 +57,9 @@ function jest(name, cwd, extra = []) {
 
 const want = (p) => only.length === 0 || only.includes(p);
 
+if (only.length === 0 || want('format')) {
+  step('format: prettier --check', 'npx', ['prettier', '--check', '.'], '.');
+}
 if (want('app')) {
   step('typecheck: app', 'npx', ['tsc', '--noEmit'], 'app');
   step('lint: app', 'npx', ['eslint', '.', '--max-warnings=0'], 'app');

@@ -12,7 +12,7 @@ import { invokeMethod } from '@/platform/methodChannel';
 import { enterImmersiveMode, lockLandscape } from '@/platform/systemUi';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
 
-import { main, MyApp } from './main';
+import { installRoutes, main, MyApp } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/platform/systemUi', () => ({
@@ -77,6 +77,7 @@ describe('start-up', () => {
 describe('the shell', () => {
   test('starts on the splash route: the picture first, then the consent page', async () => {
     await PreferenceUtils.init();
+    installRoutes();
     render(<MyApp />);
     expect(view.getByTestId('splash-overlay')).toBeTruthy();
     await frames();
@@ -87,6 +88,7 @@ describe('the shell', () => {
 
   test('toasts show over the pages', async () => {
     await PreferenceUtils.init();
+    installRoutes();
     render(<MyApp />);
     await frames();
     act(() => showToast('暂无网络'));
@@ -102,6 +104,7 @@ describe('the shell', () => {
     'the design canvas follows a window of $window.width × $window.height',
     async ({ window, screen: expected }) => {
       await PreferenceUtils.init();
+      installRoutes();
       render(<MyApp />);
       await act(async () => {
         Dimensions.set({

@@ -25,6 +25,11 @@ function landscape(width: number, height: number): [number, number] {
   return [width, height];
 }
 
+/** Installs the route table; the first route's controllers are made here, before anything is drawn. */
+export function installRoutes(): void {
+  Nav.install(RouterManager.getPages, RouterManager.getDialogs, INITIAL_ROUTE);
+}
+
 /** Shown by the web edition once the user has chosen to leave. */
 const ClosedPage = observer(function ClosedPage() {
   return (
@@ -61,16 +66,7 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.app}>
-          {closed ? (
-            <ClosedPage />
-          ) : (
-            <AppNavigator
-              pages={RouterManager.getPages}
-              initialRoute={INITIAL_ROUTE}
-              theme={AppTheme.navigation}
-              title={AppTheme.title}
-            />
-          )}
+          {closed ? <ClosedPage /> : <AppNavigator theme={AppTheme.navigation} title={AppTheme.title} />}
           <ToastHost />
         </View>
       </SafeAreaProvider>
@@ -86,7 +82,11 @@ function Root() {
   useEffect(() => {
     let live = true;
     preferencesReady.then(
-      () => live && setReady(true),
+      () => {
+        if (!live) return;
+        installRoutes();
+        setReady(true);
+      },
       (e: unknown) => log(`preferences could not be opened: ${String(e)}`),
     );
     return () => {

@@ -30,9 +30,13 @@ function text(attrs, content) {
     );
   }
   if (attrs.outline && ring) {
-    layers.push(`<path d="${d}" fill="${attrs.outline}" stroke="${attrs.outline}" stroke-width="${thick + 2 * ring}" ${round}/>`);
+    layers.push(
+      `<path d="${d}" fill="${attrs.outline}" stroke="${attrs.outline}" stroke-width="${thick + 2 * ring}" ${round}/>`,
+    );
   }
-  layers.push(`<path d="${d}" fill="${fill}"${thick ? ` stroke="${fill}" stroke-width="${thick}" ${round}` : ''}/>`);
+  layers.push(
+    `<path d="${d}" fill="${fill}"${thick ? ` stroke="${fill}" stroke-width="${thick}" ${round}` : ''}/>`,
+  );
   const opacity = attrs.opacity ? ` opacity="${attrs.opacity}"` : '';
   return `<g${opacity}>${layers.join('')}</g>`;
 }

@@ -10,7 +10,11 @@ const fontkit = createRequire(import.meta.url)('fontkit');
 const fonts = new Map();
 
 const wanted = {
-  bold: { override: process.env.ASSET_FONT_BOLD, pattern: 'Noto Sans CJK SC:style=Bold', postscript: 'NotoSansCJKsc-Bold' },
+  bold: {
+    override: process.env.ASSET_FONT_BOLD,
+    pattern: 'Noto Sans CJK SC:style=Bold',
+    postscript: 'NotoSansCJKsc-Bold',
+  },
   regular: {
     override: process.env.ASSET_FONT_REGULAR,
     pattern: 'Noto Sans CJK SC:style=Regular',
@@ -71,7 +75,10 @@ export function measure(text, { size, weight = 'bold', spacing = 0 }) {
  * Outline of `text` as one path `d`. `y` is the vertical centre of the line (the middle of the
  * CJK em box), `x` is placed by `anchor` (start, middle, end). Lines are separated by "\n".
  */
-export function outline(text, { x, y, size, weight = 'bold', anchor = 'middle', spacing = 0, lineHeight = 1.3 }) {
+export function outline(
+  text,
+  { x, y, size, weight = 'bold', anchor = 'middle', spacing = 0, lineHeight = 1.3 },
+) {
   const f = font(weight);
   const scale = size / f.unitsPerEm;
   const lines = text.split('\n');
@@ -85,7 +92,9 @@ export function outline(text, { x, y, size, weight = 'bold', anchor = 'middle', 
     const run = f.layout(line);
     run.glyphs.forEach((glyph, i) => {
       const pos = run.positions[i];
-      const path = glyph.path.scale(scale, -scale).translate(pen + pos.xOffset * scale, baseline - pos.yOffset * scale);
+      const path = glyph.path
+        .scale(scale, -scale)
+        .translate(pen + pos.xOffset * scale, baseline - pos.yOffset * scale);
       const d = path.toSVG();
       if (d) parts.push(d);
       pen += pos.xAdvance * scale + spacing;

@@ -49,11 +49,7 @@ describe('common parameters', () => {
   test('a caller parameter replaces the common value in its place; new ones follow in order', async () => {
     server.reply('/v4/x', { json: { rc: 0 } });
     await app.ApiService.getRequest('/v4/x', { id: 42, uid: '77', sourceType: 1 });
-    expect(server.requests[0].query).toEqual([
-      ...commonQuery('77'),
-      ['id', '42'],
-      ['sourceType', '1'],
-    ]);
+    expect(server.requests[0].query).toEqual([...commonQuery('77'), ['id', '42'], ['sourceType', '1']]);
   });
 
   test('a signed-in user’s requests carry the user id and the token, a guest’s neither', async () => {
@@ -128,7 +124,9 @@ describe('the envelope', () => {
 describe('POST bodies', () => {
   test('JSON by default: the merged map with the common parameters first', async () => {
     server.reply('/v4/app/user/browse/save', { json: { rc: 0 } });
-    await app.ApiService.postRequest('/v4/app/user/browse/save', { watches: [{ collectId: 1, sourceId: 2, et: 3 }] });
+    await app.ApiService.postRequest('/v4/app/user/browse/save', {
+      watches: [{ collectId: 1, sourceId: 2, et: 3 }],
+    });
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/json');
@@ -144,7 +142,10 @@ describe('POST bodies', () => {
     await app.ApiService.postRequest('/v4/x', { phone: '13800138000' }, 'form');
     const [request] = server.requests;
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect([...new URLSearchParams(request.body).entries()]).toEqual([...commonQuery(), ['phone', '13800138000']]);
+    expect([...new URLSearchParams(request.body).entries()]).toEqual([
+      ...commonQuery(),
+      ['phone', '13800138000'],
+    ]);
   });
 });
 
@@ -205,7 +206,8 @@ describe('transport errors are logged in two lines and raised', () => {
     server.reply('/v4/slow', reply);
     useFakeTimers();
     let outcome: unknown = 'pending';
-    const request = method === 'GET' ? app.ApiService.getRequest('/v4/slow') : app.ApiService.postRequest('/v4/slow');
+    const request =
+      method === 'GET' ? app.ApiService.getRequest('/v4/slow') : app.ApiService.postRequest('/v4/slow');
     request.then(
       (value) => (outcome = value),
       (error: unknown) => (outcome = error),

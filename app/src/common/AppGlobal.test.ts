@@ -14,7 +14,13 @@ async function start(seed?: (a: FreshApp) => void): Promise<FreshApp> {
 }
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const storedDevice = JSON.stringify({ model: 'M', brand: 'B', board: 'X', product: 'P', udid: 'stored-udid-1' });
+const storedDevice = JSON.stringify({
+  model: 'M',
+  brand: 'B',
+  board: 'X',
+  product: 'P',
+  udid: 'stored-udid-1',
+});
 
 describe('the device identifier', () => {
   test('a stored device record is used unchanged; the id service is not asked', async () => {
@@ -109,10 +115,22 @@ describe('init', () => {
     ]);
     expect(global.wechatInstalled).toBe(true);
     expect(app.fakes.fakeWechat.registrations).toEqual([
-      { appId: 'wx3f8a1c9e5b7d2064', doOnAndroid: true, doOnIOS: true, universalLink: 'https://127.0.0.1:8080/app/' },
+      {
+        appId: 'wx3f8a1c9e5b7d2064',
+        doOnAndroid: true,
+        doOnIOS: true,
+        universalLink: 'https://127.0.0.1:8080/app/',
+      },
     ]);
     expect(app.fakes.fakeAnalytics.calls).toEqual([
-      { call: 'init', options: { androidKey: '6564a1b2c3d4e5f60718293a', iosKey: '6564a1b2c3d4e5f60718293b', channel: 'ddlxt_yingyongbao' } },
+      {
+        call: 'init',
+        options: {
+          androidKey: '6564a1b2c3d4e5f60718293a',
+          iosKey: '6564a1b2c3d4e5f60718293b',
+          channel: 'ddlxt_yingyongbao',
+        },
+      },
       { call: 'setPageCollectionAuto' },
     ]);
     const lines = app.log.logLines();

@@ -31,7 +31,8 @@ test('every document is a page "/app/msg/detail" with a 24-hex-digit id', () => 
     'sharedInfoListUrl',
   ] as const;
   const urls = documents.map((key) => Env.config[key]);
-  for (const url of urls) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/app\/msg\/detail\?id=[0-9a-f]{24}$/);
+  for (const url of urls)
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/app\/msg\/detail\?id=[0-9a-f]{24}$/);
   expect(new Set(urls).size).toBe(7);
 });
 
@@ -47,7 +48,12 @@ describe('overrides and the web edition', () => {
   test('a build-time override wins over the config and the page', () => {
     const config = buildEnvConfig(
       raw,
-      { baseUrl: 'https://api.example.test/', cookieDomain: 'example.test', signSwapA: '5', docBaseUrl: 'https://docs.test' },
+      {
+        baseUrl: 'https://api.example.test/',
+        cookieDomain: 'example.test',
+        signSwapA: '5',
+        docBaseUrl: 'https://docs.test',
+      },
       page,
     );
     expect(config.baseUrl).toBe('https://api.example.test');

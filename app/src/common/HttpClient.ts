@@ -89,7 +89,8 @@ function reasonText(error: unknown): string {
   let causeText = '';
   if (isErrorLike(cause)) {
     const code = (cause as { code?: unknown }).code;
-    causeText = cause.message + (typeof code === 'string' && !cause.message.includes(code) ? ` (${code})` : '');
+    causeText =
+      cause.message + (typeof code === 'string' && !cause.message.includes(code) ? ` (${code})` : '');
   }
   return causeText && !error.message.includes(causeText) ? `${error.message}: ${causeText}` : error.message;
 }

@@ -86,7 +86,9 @@ describe('content requests', () => {
   test('each operation sends its own parameters after the common ones and reads the envelope', async () => {
     server.reply('/v4/app/resource/list', { json: resourceListReply });
     server.reply('/v4/app/subject/info', { json: specialTopicReply });
-    server.reply('/v4/app/collectSplit/info', { json: { rc: 0, contents: specialTopicReply.content, name: '拼音' } });
+    server.reply('/v4/app/collectSplit/info', {
+      json: { rc: 0, contents: specialTopicReply.content, name: '拼音' },
+    });
     server.reply('/v4/app/resource/search/list', { json: { rc: 0, list: [resourceListReply] } });
 
     const detail = await app.RequestManager.getVideoDetail(42);
@@ -94,13 +96,18 @@ describe('content requests', () => {
     const split = await app.RequestManager.requestCollectSplit(42);
     const search = await app.RequestManager.searchKeyWord('汉字');
 
-    expect(server.requests.map((request) => [request.path, ...ownParams(server.requests.indexOf(request))])).toEqual([
+    expect(
+      server.requests.map((request) => [request.path, ...ownParams(server.requests.indexOf(request))]),
+    ).toEqual([
       ['/v4/app/resource/list', ['id', '42'], ['sourceType', '1']],
       ['/v4/app/subject/info', ['id', '9']],
       ['/v4/app/collectSplit/info', ['collectId', '42']],
       ['/v4/app/resource/search/list', ['keyword', '汉字']],
     ]);
-    expect(detail?.list.map((item) => item.sourceUrl)).toEqual(['http://cdn.test/e1.mp4', 'http://cdn.test/e2.mp4']);
+    expect(detail?.list.map((item) => item.sourceUrl)).toEqual([
+      'http://cdn.test/e1.mp4',
+      'http://cdn.test/e2.mp4',
+    ]);
     expect(topic?.content[0].resources[0].collectId).toBe(42);
     expect(split?.name).toBe('拼音');
     expect(search?.list[0].collectName).toBe('汉字王国');
@@ -137,7 +144,11 @@ describe('account requests', () => {
     ['loginWithWeiXin', () => app.RequestManager.loginWithWeiXin('wx-code')],
     ['loginWithScan', () => app.RequestManager.loginWithScan('qr-code')],
   ])('%s: a reply without a token is no sign-in', async (_, call) => {
-    for (const path of ['/v4/session/login/phone', '/v4/session/login/weixin', '/v4/session/login/weixin/qrlogin']) {
+    for (const path of [
+      '/v4/session/login/phone',
+      '/v4/session/login/weixin',
+      '/v4/session/login/weixin/qrlogin',
+    ]) {
       server.routes.set(path, () => ({ json: { ...signInReply, authToken: '' } }));
     }
     expect(await call()).toBeNull();
@@ -148,7 +159,11 @@ describe('account requests', () => {
   });
 
   test('sign-in bodies carry the channel as regchannel', async () => {
-    for (const path of ['/v4/session/login/phone', '/v4/session/login/weixin', '/v4/session/login/weixin/qrlogin']) {
+    for (const path of [
+      '/v4/session/login/phone',
+      '/v4/session/login/weixin',
+      '/v4/session/login/weixin/qrlogin',
+    ]) {
       server.reply(path, { json: { rc: 1 } });
     }
     await app.RequestManager.loginWithPhone('13800138000', '1234');
@@ -175,7 +190,9 @@ describe('account requests', () => {
 
   test('deleting an account without WeChat or phone still sends both fields, empty', async () => {
     server.reply('/v4/session/delete', { json: { rc: 0 } });
-    await app.UserManager.updateUserInfo(app.json.UserInfoEntity.fromJson({ authToken: 't', uinfo: { uid: '5' } }));
+    await app.UserManager.updateUserInfo(
+      app.json.UserInfoEntity.fromJson({ authToken: 't', uinfo: { uid: '5' } }),
+    );
     expect(await app.RequestManager.deleteAccount()).toBe(true);
     const request = server.requests.find((r) => r.path === '/v4/session/delete');
     expect(Object.entries(JSON.parse(request?.body ?? '{}')).slice(7)).toEqual([

@@ -50,11 +50,24 @@ test('the record is posted as JSON to the statistics server alone, and the reply
   expect([request.method, request.path, request.query]).toEqual(['POST', '/ddljc.php', []]);
   expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
   const body = JSON.parse(request.body);
-  expect(Object.keys(body)).toEqual(['age', 'cap', 'ch', 'header', 'mno', 'model', 'net', 'os', 'res', 'sex']);
+  expect(Object.keys(body)).toEqual([
+    'age',
+    'cap',
+    'ch',
+    'header',
+    'mno',
+    'model',
+    'net',
+    'os',
+    'res',
+    'sex',
+  ]);
   expect(body.header[7]).toBe(body.age);
   const lines = app.log.logLines();
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(/^上传日志成功：\{code: 200\} \n params: \{age: \d+, cap: 0, ch: ddlxt_yingyongbao, header: \[0, , , a1b2c3d4e5f60718, 1, 0, 2\.3\.1, \d+\], mno: 1, model: MatePad 11, net: 2, os: , res: 1024\.0\*768\.0, sex: \}$/);
+  expect(lines[0]).toMatch(
+    /^上传日志成功：\{code: 200\} \n params: \{age: \d+, cap: 0, ch: ddlxt_yingyongbao, header: \[0, , , a1b2c3d4e5f60718, 1, 0, 2\.3\.1, \d+\], mno: 1, model: MatePad 11, net: 2, os: , res: 1024\.0\*768\.0, sex: \}$/,
+  );
 });
 
 test('without a reachable server the upload ends with one failure line', async () => {
@@ -72,13 +85,17 @@ test('without a reachable server the upload ends with one failure line', async (
 test('a server error status is a failure too', async () => {
   stats.reply('/ddljc.php', { status: 500, text: 'oops' });
   await app.TongJiManager.uploadLog();
-  expect(app.log.logLines()).toEqual(['上传日志失败：HttpError: The server answered with the status code 500']);
+  expect(app.log.logLines()).toEqual([
+    '上传日志失败：HttpError: The server answered with the status code 500',
+  ]);
 });
 
 test('before the device is known the upload fails with a log line instead of throwing', async () => {
   const early = freshApp({ statisticsBaseUrl: stats.url });
   await early.PreferenceUtils.init();
   await expect(early.TongJiManager.uploadLog()).resolves.toBeUndefined();
-  expect(early.log.logLines()[0]).toMatch(/^上传日志失败：Error: AppGlobal.deviceInfoEntity has not been set/);
+  expect(early.log.logLines()[0]).toMatch(
+    /^上传日志失败：Error: AppGlobal.deviceInfoEntity has not been set/,
+  );
   expect(stats.requests).toEqual([]);
 });

@@ -39,7 +39,11 @@ describe('restoring the user at start-up', () => {
     async (stored) => {
       app = await startWith(stored);
       app.UserManager.init();
-      expect([app.UserManager.isLogin, app.UserManager.uid, app.UserManager.userInfo]).toEqual([false, '0', null]);
+      expect([app.UserManager.isLogin, app.UserManager.uid, app.UserManager.userInfo]).toEqual([
+        false,
+        '0',
+        null,
+      ]);
       await settle();
       expect(app.fakes.fakeStorage.entries.has('userInfo')).toBe(false);
       const lines = app.log.logLines();
@@ -55,12 +59,18 @@ describe('signing in', () => {
     app = await startWith();
     const record = app.json.UserInfoEntity.fromJson(signInReply);
     await app.UserManager.updateUserInfo(record);
-    expect([app.UserManager.isLogin, app.UserManager.uid, app.UserManager.userInfo]).toEqual([true, '10086', record]);
+    expect([app.UserManager.isLogin, app.UserManager.uid, app.UserManager.userInfo]).toEqual([
+      true,
+      '10086',
+      record,
+    ]);
     expect(JSON.parse(app.PreferenceUtils.get('text', 'userInfo', ''))).toEqual(record.toJson());
     expect(app.fakes.fakeAnalytics.calls).toEqual([{ call: 'onProfileSignIn', uid: '10086' }]);
     await waitFor(() => server.requests.some((request) => request.path === '/v4/app/user/browse/list'));
     const line = app.log.logLines().find((text) => text.startsWith('更新用户信息：'));
-    expect(line).toBe(`更新用户信息：true, json: ${JSON.stringify({ ...record.toJson(), authToken: '***' })}`);
+    expect(line).toBe(
+      `更新用户信息：true, json: ${JSON.stringify({ ...record.toJson(), authToken: '***' })}`,
+    );
   });
 
   test('a sign-in without profile reports the user id ""', async () => {
@@ -95,7 +105,11 @@ describe('signing out', () => {
     await app.PreferenceUtils.save('videoRecords_0', '[]');
     await app.UserManager.updateUserInfo(null);
     await settle();
-    expect([app.UserManager.isLogin, app.UserManager.uid, app.UserManager.userInfo]).toEqual([false, '0', null]);
+    expect([app.UserManager.isLogin, app.UserManager.uid, app.UserManager.userInfo]).toEqual([
+      false,
+      '0',
+      null,
+    ]);
     expect(app.fakes.fakeStorage.entries.has('userInfo')).toBe(false);
     expect(app.fakes.fakeStorage.entries.has('videoRecords_0')).toBe(false);
     expect(app.fakes.fakeAnalytics.calls).toEqual([{ call: 'onProfileSignOff' }]);

@@ -56,7 +56,9 @@ test('every picture name written in the app source is a shipped asset', () => {
       const full = path.join(dir, entry);
       if (statSync(full).isDirectory()) walk(full);
       else if (/\.tsx?$/.test(entry) && !entry.startsWith('assets.')) {
-        for (const m of readFileSync(full, 'utf8').matchAll(/['"`](assets\/[\w.-]+\.(?:svg|png|jpe?g))['"`]/g)) {
+        for (const m of readFileSync(full, 'utf8').matchAll(
+          /['"`](assets\/[\w.-]+\.(?:svg|png|jpe?g))['"`]/g,
+        )) {
           used.add(m[1]);
         }
       }

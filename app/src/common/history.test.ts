@@ -8,14 +8,32 @@ let app: FreshApp;
 let events: string[];
 
 const serverList = [
-  { sourceId: 901, collectId: 90, name: '服务端一', coverImg: 'http://cdn.test/90.png', sort: 0, sourceUrl: '' },
-  { sourceId: 911, collectId: 91, name: '服务端二', coverImg: 'http://cdn.test/91.png', sort: 0, sourceUrl: '' },
+  {
+    sourceId: 901,
+    collectId: 90,
+    name: '服务端一',
+    coverImg: 'http://cdn.test/90.png',
+    sort: 0,
+    sourceUrl: '',
+  },
+  {
+    sourceId: 911,
+    collectId: 91,
+    name: '服务端二',
+    coverImg: 'http://cdn.test/91.png',
+    sort: 0,
+    sourceUrl: '',
+  },
 ];
 
 async function start(options: { storedUser?: string; seed?: (a: FreshApp) => void } = {}): Promise<FreshApp> {
   const fresh = freshApp({ baseUrl: server.url });
   if (options.storedUser) {
-    fresh.fakes.fakeStorage.seed('userInfo', 'text', JSON.stringify({ authToken: 't', uinfo: { uid: options.storedUser } }));
+    fresh.fakes.fakeStorage.seed(
+      'userInfo',
+      'text',
+      JSON.stringify({ authToken: 't', uinfo: { uid: options.storedUser } }),
+    );
   }
   options.seed?.(fresh);
   await fresh.PreferenceUtils.init();
@@ -27,7 +45,12 @@ async function start(options: { storedUser?: string; seed?: (a: FreshApp) => voi
 }
 
 function record(collectId: number, sourceId = collectId * 100): VideoDetailItem {
-  return app.json.VideoDetailItem.fromJson({ collectId, sourceId, name: `合集${collectId}`, coverImg: `c${collectId}` });
+  return app.json.VideoDetailItem.fromJson({
+    collectId,
+    sourceId,
+    name: `合集${collectId}`,
+    coverImg: `c${collectId}`,
+  });
 }
 
 const shown = () => app.AppGlobal.instance.videoRecords.map((item) => [item.collectId, item.sourceId]);
@@ -69,7 +92,9 @@ describe('recording what was watched', () => {
   test('the device list is stored with the six keys of an episode, in order', async () => {
     app = await start();
     await app.RequestManager.saveVideoToLocal(record(5));
-    expect(stored('0')).toBe('[{"sourceId":500,"collectId":5,"name":"合集5","coverImg":"c5","sort":0,"sourceUrl":""}]');
+    expect(stored('0')).toBe(
+      '[{"sourceId":500,"collectId":5,"name":"合集5","coverImg":"c5","sort":0,"sourceUrl":""}]',
+    );
     expect(app.log.logLines()).toContain(`saveVideoToLocal: ${stored('0')}, success: true`);
   });
 
@@ -83,7 +108,9 @@ describe('recording what was watched', () => {
 
   test('a signed-in user’s save reports the time in whole seconds', async () => {
     app = await start({ storedUser: '10086' });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     jest.setSystemTime(new Date('2024-06-01T08:30:15.987Z'));
     await app.RequestManager.saveVideoRecord(record(42, 4203));
     const [save] = server.requests;
@@ -115,7 +142,9 @@ describe('recording what was watched', () => {
 });
 
 describe('loading the history', () => {
-  const deviceList = JSON.stringify([{ sourceId: 1, collectId: 10, name: '本机', coverImg: '', sort: 0, sourceUrl: '' }]);
+  const deviceList = JSON.stringify([
+    { sourceId: 1, collectId: 10, name: '本机', coverImg: '', sort: 0, sourceUrl: '' },
+  ]);
 
   test('a guest gets the device list without asking the server', async () => {
     app = await start({ seed: (a) => a.fakes.fakeStorage.seed('videoRecords_0', 'text', deviceList) });
@@ -128,7 +157,10 @@ describe('loading the history', () => {
   });
 
   test('a signed-in user gets the server list, which replaces the device list', async () => {
-    app = await start({ storedUser: '7', seed: (a) => a.fakes.fakeStorage.seed('videoRecords_7', 'text', deviceList) });
+    app = await start({
+      storedUser: '7',
+      seed: (a) => a.fakes.fakeStorage.seed('videoRecords_7', 'text', deviceList),
+    });
     await app.AppGlobal.getVideoRecords();
     await settle();
     expect(shown()).toEqual([
@@ -146,7 +178,10 @@ describe('loading the history', () => {
     ['sends a list that cannot be read', { json: { rc: 0, list: [7] } }],
   ] as const)('when the server %s, a signed-in user sees the device list', async (_, reply) => {
     server.reply('/v4/app/user/browse/list', reply);
-    app = await start({ storedUser: '7', seed: (a) => a.fakes.fakeStorage.seed('videoRecords_7', 'text', deviceList) });
+    app = await start({
+      storedUser: '7',
+      seed: (a) => a.fakes.fakeStorage.seed('videoRecords_7', 'text', deviceList),
+    });
     await app.AppGlobal.getVideoRecords();
     await settle();
     expect(shown()).toEqual([[10, 1]]);
@@ -160,7 +195,9 @@ describe('loading the history', () => {
     await settle();
     expect(shown()).toEqual([]);
     expect(events).toEqual([]);
-    expect(app.log.logLines().filter((line) => line.startsWith('获取远端视频游览记录失败：'))).toHaveLength(1);
+    expect(app.log.logLines().filter((line) => line.startsWith('获取远端视频游览记录失败：'))).toHaveLength(
+      1,
+    );
   });
 });
 

@@ -25,7 +25,13 @@ export function textForm(value: unknown): string {
 export function isErrorLike(value: unknown): value is Error {
   if (value instanceof Error) return true;
   const e = value as { name?: unknown; message?: unknown; stack?: unknown } | null;
-  return typeof e === 'object' && e !== null && typeof e.message === 'string' && typeof e.name === 'string' && 'stack' in e;
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof e.message === 'string' &&
+    typeof e.name === 'string' &&
+    'stack' in e
+  );
 }
 
 export function errorText(error: unknown): string {

@@ -3,15 +3,15 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { exposeNavigation } from './debugHooks';
 import { DIALOG_ROUTE, Nav } from './navigation';
-import type { RoutePage, RouteTransition } from './routes';
+import type { RouteTransition } from './routes';
 import { RouteScopeContext } from './scope';
-import { installSystemBack } from './systemBack';
+import { installSystemBack } from '@/platform/systemBack';
 
 const Stack = createNativeStackNavigator();
 const navigationRef = Nav.container;
@@ -32,6 +32,7 @@ function makeHost(Page: ComponentType): (props: HostProps) => React.JSX.Element 
   function RouteHost({ route }: HostProps) {
     // Kept for the life of the view: a page still on screen while it animates out keeps its own.
     const [entry] = useState(() => Nav.entryFor(route));
+    useLayoutEffect(() => entry?.scope.markDrawn(), [entry]);
     if (entry === undefined) return null;
     return (
       <RouteScopeContext.Provider value={entry.scope}>
@@ -46,13 +47,14 @@ function makeHost(Page: ComponentType): (props: HostProps) => React.JSX.Element 
 function DialogHost({ route }: HostProps) {
   const [entry] = useState(() => Nav.entryFor(route));
   const insets = useSafeAreaInsets();
+  useLayoutEffect(() => entry?.scope.markDrawn(), [entry]);
   if (entry?.dialog === undefined) return null;
-  const { render, options } = entry.dialog;
+  const options = entry.dialog;
+  const DialogView = options.view;
   const dismissible = options.barrierDismissible ?? true;
   const barrier = { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER };
-  const close = () => {
-    if (Nav.routes.at(-1)?.id === entry.id) Nav.back();
-  };
+  // The barrier closes its own dialog only, whatever lies on top by then.
+  const close = () => Nav.close(entry.id);
   const safe =
     options.useSafeArea === false
       ? null
@@ -71,7 +73,7 @@ function DialogHost({ route }: HostProps) {
           <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, barrier]} />
         )}
         <View style={[StyleSheet.absoluteFill, safe]} pointerEvents="box-none">
-          {render()}
+          <DialogView args={entry.args} />
         </View>
       </View>
     </RouteScopeContext.Provider>
@@ -79,19 +81,18 @@ function DialogHost({ route }: HostProps) {
 }
 
 export interface AppNavigatorProps {
-  pages: readonly RoutePage[];
-  initialRoute: string;
   theme?: Theme;
   /** Title of the web edition's browser tab. */
   title?: string;
 }
 
 /**
- * The navigation stack of the app: one screen per route of the table plus the dialog screen.
- * It feeds every navigation state to `Nav` and routes the system back to it.
+ * The navigation stack of the app: one screen per route of the table `Nav.install` was given,
+ * plus the dialog screen. It feeds every navigation state to `Nav` and routes the system back
+ * to it.
  */
-export function AppNavigator({ pages, initialRoute, theme, title }: AppNavigatorProps) {
-  Nav.setPages(pages);
+export function AppNavigator({ theme, title }: AppNavigatorProps) {
+  const [{ pages, initialRoute, initialId }] = useState(() => Nav.installed);
   const hosts = useMemo(() => pages.map((p) => ({ page: p, host: makeHost(p.page) })), [pages]);
   useEffect(() => installSystemBack(() => Nav.handleSystemBack()), []);
   useEffect(() => {
@@ -115,6 +116,7 @@ export function AppNavigator({ pages, initialRoute, theme, title }: AppNavigator
             key={page.name}
             name={page.name}
             component={host}
+            initialParams={page.name === initialRoute ? { navId: initialId } : undefined}
             options={{
               animation: ANIMATIONS[page.transition ?? 'fade'],
               contentStyle: { backgroundColor: pageBackground },

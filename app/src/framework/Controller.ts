@@ -1,5 +1,7 @@
 import { log } from '@/common/log';
 
+import type { RouteScope } from './registry';
+
 type Listener = () => void;
 
 type Phase = 'created' | 'started' | 'ready' | 'closed';
@@ -11,11 +13,20 @@ type Phase = 'created' | 'started' | 'ready' | 'closed';
  * `makeObservable(this, {...})` in their own constructor.
  */
 export abstract class Controller {
+  /**
+   * The route or dialog this controller was created for (none for a process-wide one). It is
+   * given at creation and never changes, so it stays right after any `await`.
+   */
+  readonly scope: RouteScope | undefined;
   private phase: Phase = 'created';
   private readonly disposers: (() => void)[] = [];
   private readonly listeners = new Set<{ region?: string; fn: Listener }>();
   private readonly versions = new Map<string, number>();
   private wholeVersion = 0;
+
+  constructor(scope?: RouteScope) {
+    this.scope = scope;
+  }
 
   onInit(): void {}
 

@@ -6,19 +6,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearLog, logLines } from '@/common/log';
 import type { RouteArgs } from '@/router/routeTypes';
+import { readRouteArgs } from '@/router/routeArgs';
 
 import { AppNavigator } from './AppNavigator';
 import { Controller } from './Controller';
-import { Nav, useSystemBack } from './navigation';
-import { Registry } from './registry';
-import type { Bindings, RoutePage } from './routes';
-import { useController, useCreateController, useUpdate } from './useController';
+import { Nav, useCloseSelf, useSystemBack, type DialogHandle } from './navigation';
+import { Registry, type RouteScope } from './registry';
+import type { Bindings, DialogPage, RoutePage } from './routes';
+import { useController, useUpdate } from './useController';
 
 const journal: string[] = [];
+/** When controllers start and pages draw, in one line. */
+const order: string[] = [];
 
 class HomeCtl extends Controller {
   override onInit() {
     journal.push('home init');
+    order.push('home init');
+  }
+  override onReady() {
+    order.push('home ready');
   }
   override onClose() {
     journal.push('home close');
@@ -29,16 +36,21 @@ class HomeCtl extends Controller {
 class CollectionCtl extends Controller {
   id = -1;
   count = 0;
-  constructor() {
-    super();
+  constructor(scope: RouteScope) {
+    super(scope);
     makeObservable(this, { count: observable, tap: action });
   }
   tap() {
     this.count += 1;
   }
   override onInit() {
-    this.id = (Nav.argumentsOf('/pinYin')?.id ?? 0) as number;
+    this.id = readRouteArgs('/pinYin', this.scope?.args).id;
     journal.push(`collection ${this.id} init`);
+  }
+  /** Reads the arguments again once a request has come back. */
+  async reloadLater(wait: Promise<void>) {
+    await wait;
+    journal.push(`collection ${this.id} reloads ${readRouteArgs('/pinYin', this.scope?.args).id}`);
   }
   override onReady() {
     journal.push(`collection ${this.id} ready`);
@@ -48,7 +60,7 @@ class CollectionCtl extends Controller {
   }
 }
 
-/** Registered by its page, not by the table. */
+/** A new one for every visit of its route. */
 class SearchLogic extends Controller {
   hits = 0;
   hit() {
@@ -69,11 +81,18 @@ class DialogCtl extends Controller {
   }
 }
 
-const binding = (register: () => void): Bindings => ({ dependencies: register });
+const binding = (register: (scope: RouteScope) => void): Bindings => ({ dependencies: register });
 
 function HomePage() {
   useController(HomeCtl);
+  order.push('home render');
   return <Text testID="page-home">home</Text>;
+}
+
+/** Drawn only once its page has been tapped: it looks its controller up when it mounts. */
+function CollectionBadge() {
+  const c = useController(CollectionCtl);
+  return <Text>{`badge of ${c.id}`}</Text>;
 }
 
 const CollectionPage = observer(function CollectionPage() {
@@ -81,12 +100,13 @@ const CollectionPage = observer(function CollectionPage() {
   return (
     <Pressable testID={`page-collection-${c.id}`} onPress={() => c.tap()}>
       <Text>{`collection ${c.id} tapped ${c.count}`}</Text>
+      {c.count > 0 ? <CollectionBadge /> : null}
     </Pressable>
   );
 });
 
 function SearchPage() {
-  const logic = useCreateController(SearchLogic, () => new SearchLogic());
+  const logic = useController(SearchLogic);
   useUpdate(logic);
   return (
     <Pressable testID="page-search" onPress={() => logic.hit()}>
@@ -108,22 +128,50 @@ const pages: RoutePage[] = [
   {
     name: '/index',
     page: HomePage,
-    binding: binding(() => Registry.lazyPut(HomeCtl, () => new HomeCtl())),
+    binding: binding((scope) => scope.lazyPut(HomeCtl, () => new HomeCtl(scope))),
     transition: 'none',
   },
   {
     name: '/pinYin',
     page: CollectionPage,
-    binding: binding(() => Registry.lazyPut(CollectionCtl, () => new CollectionCtl())),
+    binding: binding((scope) => scope.lazyPut(CollectionCtl, () => new CollectionCtl(scope))),
   },
-  { name: '/search', page: SearchPage },
+  {
+    name: '/search',
+    page: SearchPage,
+    binding: binding((scope) => scope.put(SearchLogic, new SearchLogic(scope))),
+  },
   { name: '/videoPlayer', page: PlayerPage },
 ];
 
+/** A dialog with an OK button that closes it, and only it, with a result. */
+function LabelDialog({ args }: { args: { label: string } }) {
+  const closeSelf = useCloseSelf();
+  return (
+    <View testID={`dialog-${args.label}`}>
+      <Pressable testID={`dialog-${args.label}-ok`} onPress={() => closeSelf(`${args.label} ok`)} />
+    </View>
+  );
+}
+
+const dialogPages: DialogPage[] = [
+  { name: 'plain', view: LabelDialog },
+  {
+    name: 'withController',
+    view: LabelDialog,
+    binding: binding((scope) => scope.put(DialogCtl, new DialogCtl(scope))),
+  },
+];
+
+/** `Nav.dialog` for this file's own dialogs, which the app's dialog map does not list. */
+const openTestDialog = (name: string, args: { label: string }) =>
+  (Nav.dialog as unknown as (n: string, a: unknown) => DialogHandle)(name, args);
+
 function mount() {
+  Nav.install(pages, dialogPages, '/index');
   render(
     <SafeAreaProvider>
-      <AppNavigator pages={pages} initialRoute="/index" />
+      <AppNavigator />
     </SafeAreaProvider>,
   );
 }
@@ -142,6 +190,7 @@ function stack() {
 beforeEach(() => {
   jest.useFakeTimers();
   journal.length = 0;
+  order.length = 0;
   playerConsumesBack = true;
   clearLog();
 });
@@ -153,13 +202,51 @@ afterEach(() => {
 });
 
 describe('routes by name', () => {
-  test('the initial route gets its binding, and controllers start lazily when the page asks', async () => {
+  test('the first route gets its binding, and its controller starts before the page is drawn', async () => {
     mount();
     await settle();
     expect(screen.getByTestId('page-home')).toBeTruthy();
     expect(stack()).toEqual(['/index']);
     expect(Nav.currentRoute).toBe('/index');
     expect(journal).toEqual(['home init']);
+    // Created before the page is drawn, ready only after it has been.
+    expect(order[0]).toBe('home init');
+    expect(order.indexOf('home render')).toBeGreaterThan(0);
+    expect(order.indexOf('home ready')).toBeGreaterThan(order.indexOf('home render'));
+  });
+
+  test('a controller that reads its arguments after an await still reads its own route', async () => {
+    mount();
+    await settle();
+    act(() => void Nav.toNamed('/pinYin', { id: 1 }));
+    await settle();
+    const lower = Registry.find(CollectionCtl);
+    let answer!: () => void;
+    const reply = new Promise<void>((resolve) => (answer = resolve));
+    const reload = lower.reloadLater(reply);
+    act(() => void Nav.toNamed('/pinYin', { id: 2 }));
+    await settle();
+    answer();
+    await act(() => reload);
+    expect(journal).toContain('collection 1 reloads 1');
+  });
+
+  test('a registration a controller makes after an await leaves with its route', async () => {
+    mount();
+    await settle();
+    act(() => void Nav.toNamed('/pinYin', { id: 1 }));
+    await settle();
+    const c = Registry.find(CollectionCtl);
+    act(() => void Nav.toNamed('/search'));
+    await settle();
+    await act(async () => {
+      await Promise.resolve();
+      c.scope!.put(DialogCtl, new DialogCtl());
+    });
+    act(() => Nav.until((r) => r.name === '/index'));
+    await settle();
+    expect(Registry.isRegistered(DialogCtl)).toBe(false);
+    expect(journal).toContain('dialog close');
   });
 
   test('a pushed route resolves with the result given to back, and its controller closes', async () => {
@@ -191,10 +278,13 @@ describe('routes by name', () => {
     await settle();
     expect(Registry.find(CollectionCtl).id).toBe(2);
 
-    // The lower page still talks to its own controller.
+    // The lower page still talks to its own controller, and a view that mounts on it only now
+    // finds that one, not the newer one on top.
     fireEvent.press(screen.getByTestId('page-collection-1', { includeHiddenElements: true }));
     expect(screen.getByText('collection 1 tapped 1', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('collection 2 tapped 0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('badge of 1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('badge of 2', { includeHiddenElements: true })).toBeNull();
 
     act(() => Nav.back());
     await settle();
@@ -251,7 +341,7 @@ describe('routes by name', () => {
     expect(journal).not.toContain('home close');
   });
 
-  test('a controller the page creates lives with the route and re-renders on update', async () => {
+  test('a new controller per visit lives with the route and re-renders on update', async () => {
     mount();
     await settle();
     act(() => void Nav.toNamed('/search'));
@@ -282,27 +372,22 @@ describe('routes by name', () => {
       void Nav.toNamed('/videoPlayer', ok);
       void Nav.toNamed('/search');
     };
-    expect(typeof check).toBe('function');
+    void check;
+    // And at run time: what a controller reads back has every key, typed, with its default.
+    expect(readRouteArgs('/videoPlayer', { id: '12' })).toEqual({ id: 12, sourceId: 0 });
+    expect(readRouteArgs('/pinYin', 'not a map')).toEqual({ id: 0, isSpecial: false, title: '' });
   });
 });
 
 describe('dialogs', () => {
   function openDialog(label: string, withController = false) {
     let result: unknown = 'pending';
+    let handle!: DialogHandle;
     act(() => {
-      void Nav.dialog(
-        () => (
-          <View testID={`dialog-${label}`}>
-            <Pressable testID={`dialog-${label}-ok`} onPress={() => Nav.back(`${label} ok`)} />
-          </View>
-        ),
-        {
-          name: label,
-          binding: withController ? binding(() => Registry.put(DialogCtl, new DialogCtl())) : undefined,
-        },
-      ).then((r) => (result = r));
+      handle = openTestDialog(withController ? 'withController' : 'plain', { label });
+      void handle.result.then((r) => (result = r));
     });
-    return () => result;
+    return Object.assign(() => result, { handle });
   }
 
   test('a dialog lies over the page, which stays the current route, and resolves with its result', async () => {
@@ -344,7 +429,7 @@ describe('dialogs', () => {
     await settle();
     const second = openDialog('confirm');
     await settle();
-    expect(stack()).toEqual(['/index', '/pinYin', 'dialog:info', 'dialog:confirm']);
+    expect(stack()).toEqual(['/index', '/pinYin', 'dialog:plain', 'dialog:plain']);
 
     act(() => Nav.until((route) => !route.isDialog));
     await settle();
@@ -352,6 +437,40 @@ describe('dialogs', () => {
     expect(first()).toBeUndefined();
     expect(second()).toBeUndefined();
     expect(journal).not.toContain('collection 5 close');
+  });
+
+  test("a dialog's barrier closes its own dialog, not the one opened over it meanwhile", async () => {
+    mount();
+    await settle();
+    const lower = openDialog('lower');
+    await settle();
+    const [lowerBarrier] = screen.getAllByTestId('dialog-barrier');
+    const upper = openDialog('upper');
+    await settle();
+    fireEvent.press(lowerBarrier);
+    await settle();
+    expect(lower()).toBeUndefined();
+    expect(upper()).toBe('pending');
+    expect(stack()).toEqual(['/index', 'dialog:plain']);
+    expect(screen.getByTestId('dialog-upper')).toBeTruthy();
+  });
+
+  test('a handle closes its own dialog wherever it lies; a second close does nothing', async () => {
+    mount();
+    await settle();
+    const lower = openDialog('lower', true);
+    await settle();
+    const upper = openDialog('upper');
+    await settle();
+    act(() => lower.handle.close('done'));
+    await settle();
+    expect(lower()).toBe('done');
+    expect(journal).toContain('dialog close');
+    expect(stack()).toEqual(['/index', 'dialog:plain']);
+    act(() => lower.handle.close('again'));
+    await settle();
+    expect(stack()).toEqual(['/index', 'dialog:plain']);
+    expect(upper()).toBe('pending');
   });
 
   test('until never closes the bottom route', async () => {
@@ -370,12 +489,12 @@ describe('dialogs', () => {
     const notice = openDialog('notice');
     await settle();
     act(() => {
-      Nav.back('closed');
-      void Nav.dialog(() => <Text testID="dialog-final">final</Text>, { name: 'final' });
+      notice.handle.close('closed');
+      void openTestDialog('withController', { label: 'final' });
     });
     await settle();
     expect(notice()).toBe('closed');
-    expect(stack()).toEqual(['/index', 'dialog:final']);
+    expect(stack()).toEqual(['/index', 'dialog:withController']);
 
     act(() => {
       Nav.back();
@@ -440,7 +559,7 @@ describe('system back', () => {
     await settle();
     act(() => void Nav.toNamed('/videoPlayer', { id: 1 }));
     await settle();
-    act(() => void Nav.dialog(() => <Text>net error</Text>));
+    act(() => void openTestDialog('plain', { label: 'net' }));
     await settle();
     act(() => void Nav.handleSystemBack());
     await settle();

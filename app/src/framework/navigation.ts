@@ -1,28 +1,29 @@
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { observable, runInAction } from 'mobx';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
 import { log } from '@/common/log';
-import type { RouteArgs, RouteArgsParam, RouteName, RouteResult } from '@/router/routeTypes';
 
-import type { Bindings, RoutePage } from './routes';
-import { activeScope, RouteScope, RouteScopeContext, runInScope } from './scope';
+import { RouteScope } from './registry';
+import type {
+  ArgsParam,
+  DialogName,
+  DialogResult,
+  AppDialogArgs,
+  AppRouteArgs,
+  RouteName,
+  RouteResult,
+} from './routeMap';
+import type { Bindings, DialogPage, RoutePage } from './routes';
+import { RouteScopeContext } from './scope';
 
 /** The screen name under which every dialog is shown. */
 export const DIALOG_ROUTE = '/__dialog';
-
-export interface DialogOptions {
-  /** Name of the dialog in the route list and the log (default "dialog"). */
-  name?: string;
-  /** Controllers the dialog needs; they are closed when it closes. */
-  binding?: Bindings;
-  /** Colour of the layer between the page and the dialog (default black at 54 %). */
-  barrierColor?: string;
-  /** Whether a tap on the layer outside the dialog's own views closes it (default true). */
-  barrierDismissible?: boolean;
-  /** Whether the dialog keeps clear of the screen's cut-outs (default true). */
-  useSafeArea?: boolean;
-}
 
 /** One route or dialog on the stack. */
 export interface NavRoute {
@@ -30,6 +31,15 @@ export interface NavRoute {
   readonly name: string;
   readonly args: unknown;
   readonly isDialog: boolean;
+}
+
+/** An open dialog: closes itself (and only itself) by its identity. */
+export interface DialogHandle<R = unknown> {
+  readonly id: string;
+  /** Resolves with the dialog's result once it has closed, however it closed. */
+  readonly result: Promise<R | undefined>;
+  /** Closes this dialog, wherever it lies on the stack; nothing when it has closed already. */
+  close(result?: R): void;
 }
 
 interface StackParams {
@@ -42,15 +52,21 @@ export class NavEntry implements NavRoute {
   result: unknown = undefined;
   seen = false;
   resolve: ((value: unknown) => void) | undefined;
+  readonly done: Promise<unknown>;
   readonly backHandlers: { current: () => boolean }[] = [];
 
   constructor(
     readonly id: string,
     readonly name: string,
     readonly args: unknown,
-    readonly dialog?: { render: () => ReactNode; options: DialogOptions },
+    readonly dialog?: DialogPage,
+    parent?: RouteScope,
   ) {
-    this.scope = new RouteScope(id, name, args);
+    this.scope = new RouteScope(id, name, args, parent);
+    this.scope.awaitFirstDraw();
+    this.done = new Promise((resolve) => {
+      this.resolve = resolve;
+    });
   }
 
   get isDialog(): boolean {
@@ -65,22 +81,42 @@ function idOf(route: { key: string; params?: object }): string {
 }
 
 /**
- * The navigation service: named routes with arguments and awaited results, dialogs as
- * transparent routes, back with a result, back until a condition. Controllers of a route live
- * exactly as long as the route is on the stack.
+ * The navigation service: named routes with arguments and awaited results, dialogs by name as
+ * transparent routes, back with a result, back until a condition. Every route and dialog has a
+ * scope that owns its controllers: they are created when it opens (outside any render) and
+ * closed when it leaves the stack.
  */
 class NavigationService {
   /** @internal */
   readonly container = createNavigationContainerRef();
-  private readonly pages = new Map<string, RoutePage>();
+  private pages = new Map<string, RoutePage>();
+  private dialogs = new Map<string, DialogPage>();
   private readonly entries = new Map<string, NavEntry>();
   private readonly finished = new Set<string>();
   private readonly changes = observable.box(0);
+  private initial: NavEntry | undefined;
 
-  /** @internal installs the route table (done by the navigator). */
-  setPages(pages: readonly RoutePage[]): void {
-    this.pages.clear();
-    for (const page of pages) this.pages.set(page.name, page);
+  /**
+   * Installs the route and dialog tables and opens the first route's scope, creating its
+   * controllers. Called once before the navigator is drawn (and again by tests).
+   */
+  install(pages: readonly RoutePage[], dialogs: readonly DialogPage[], initialRoute: string): void {
+    this.closeAll();
+    this.finished.clear();
+    this.pages = new Map(pages.map((p) => [p.name, p]));
+    this.dialogs = new Map(dialogs.map((d) => [d.name, d]));
+    const page = this.pages.get(initialRoute);
+    if (page === undefined) throw new Error(`the first route ${initialRoute} is not in the route table`);
+    const entry = new NavEntry(`route-${(nextId += 1)}`, initialRoute, undefined);
+    this.initial = entry;
+    this.entries.set(entry.id, entry);
+    this.bind(entry, page.binding);
+  }
+
+  /** @internal the tables and the first route, for the navigator. */
+  get installed(): { pages: readonly RoutePage[]; initialRoute: string; initialId: string } {
+    if (this.initial === undefined) throw new Error('Nav.install was not called before the navigator');
+    return { pages: [...this.pages.values()], initialRoute: this.initial.name, initialId: this.initial.id };
   }
 
   /** Whether `name` is in the route table. */
@@ -89,13 +125,72 @@ class NavigationService {
   }
 
   /** Opens the route `name` on top; resolves with its result when it is removed. */
-  toNamed<N extends RouteName>(name: N, ...rest: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
-    return this.open(name, rest[0], 'push');
+  toNamed<N extends RouteName>(
+    name: N,
+    ...rest: ArgsParam<AppRouteArgs[N]>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.open(name, rest[0], 'push') as Promise<RouteResult<N> | undefined>;
   }
 
   /** Replaces the top route (or dialog) by the route `name`. */
-  offNamed<N extends RouteName>(name: N, ...rest: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
-    return this.open(name, rest[0], 'replace');
+  offNamed<N extends RouteName>(
+    name: N,
+    ...rest: ArgsParam<AppRouteArgs[N]>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.open(name, rest[0], 'replace') as Promise<RouteResult<N> | undefined>;
+  }
+
+  /**
+   * Shows the dialog `name` over the current page (over `owner`'s route when given: its views
+   * find that route's controllers). The handle closes exactly this dialog.
+   */
+  dialog<N extends DialogName>(
+    name: N,
+    ...rest: [...ArgsParam<AppDialogArgs[N]>, options?: { owner?: RouteScope }]
+  ): DialogHandle<DialogResult<N>> {
+    const args = rest[0];
+    const owner = (rest[1] as { owner?: RouteScope } | undefined)?.owner;
+    const page = this.dialogs.get(name);
+    const id = `dialog-${(nextId += 1)}`;
+    if (page === undefined || !this.container.isReady()) {
+      log(page === undefined ? `dialog not found: ${name}` : `navigation not ready for dialog ${name}`);
+      return { id, result: Promise.resolve(undefined), close: () => {} };
+    }
+    const parent = owner ?? this.topEntry()?.scope;
+    const entry = new NavEntry(id, name, args, page, parent);
+    this.launch(entry, page.binding, DIALOG_ROUTE, 'push');
+    return {
+      id,
+      result: entry.done as Promise<DialogResult<N> | undefined>,
+      close: (result) => this.close(id, result),
+    };
+  }
+
+  /**
+   * Closes the route or dialog `target` (an id or a scope) wherever it lies on the stack, with
+   * `result` for whoever awaits it. Nothing happens when it has left already; the bottom route
+   * is never closed.
+   */
+  close(target: string | RouteScope, result?: unknown): void {
+    const id = typeof target === 'string' ? target : target.id;
+    const state = this.live();
+    if (state === undefined) return;
+    const index = state.routes.findIndex((r) => idOf(r) === id);
+    if (index <= 0) {
+      if (index === 0) log('close: the bottom route stays');
+      return;
+    }
+    const entry = this.entries.get(id);
+    if (entry !== undefined) entry.result = result;
+    if (index === state.routes.length - 1) {
+      this.container.dispatch({ ...StackActions.pop(1), target: state.key });
+      return;
+    }
+    const routes = state.routes.filter((_, i) => i !== index);
+    this.container.dispatch({
+      ...CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
+      target: state.key,
+    });
   }
 
   /** Closes the top route or dialog; `result` goes to whoever awaits it. Never closes the last route. */
@@ -105,9 +200,7 @@ class NavigationService {
       log('back: nothing to close');
       return;
     }
-    const entry = this.entries.get(idOf(state.routes[state.index]));
-    if (entry !== undefined) entry.result = result;
-    this.container.dispatch({ ...StackActions.pop(1), target: state.key });
+    this.close(idOf(state.routes[state.index]), result);
   }
 
   /** Closes routes from the top until `predicate` holds for the top one (or one route is left). */
@@ -122,38 +215,19 @@ class NavigationService {
     if (count > 0) this.container.dispatch({ ...StackActions.pop(count), target: state.key });
   }
 
-  /** Shows `render()` as a dialog over the current page; resolves with the result of `back`. */
-  dialog<R = unknown>(render: () => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
-    if (!this.container.isReady()) {
-      log(`navigation not ready for dialog ${options.name ?? 'dialog'}`);
-      return Promise.resolve(undefined);
-    }
-    const entry = new NavEntry(`dialog-${(nextId += 1)}`, options.name ?? 'dialog', undefined, {
-      render,
-      options,
-    });
-    return this.launch(entry, options.binding, DIALOG_ROUTE, 'push') as Promise<R | undefined>;
-  }
-
   /** True while the top of the stack is a dialog. */
   get isDialogOpen(): boolean {
     return this.routes.at(-1)?.isDialog ?? false;
   }
 
-  /**
-   * The arguments of the current page: inside a controller's creation or lifecycle call, those
-   * of the controller's own route.
-   */
-  get arguments(): unknown {
-    const scope = activeScope();
-    if (scope !== undefined) return scope.args;
-    return this.currentPage()?.args;
+  /** Whether the route or dialog `id` is still on the stack. */
+  isOpen(id: string): boolean {
+    return this.routes.some((r) => r.id === id);
   }
 
-  /** `arguments`, typed as those of the route `name`. */
-  argumentsOf<N extends RouteName>(name: N): RouteArgs[N] | undefined {
-    void name;
-    return this.arguments as RouteArgs[N] | undefined;
+  /** The raw arguments of the top page (dialogs do not count). Controllers read their own scope's. */
+  get arguments(): unknown {
+    return this.currentPage()?.args;
   }
 
   /** Name of the top page (dialogs do not count); "" before the first route. */
@@ -191,27 +265,9 @@ class NavigationService {
     return false;
   }
 
-  /**
-   * @internal the entry behind a route of the navigator. The initial route, which the navigator
-   * creates itself, gets its entry (and its binding) here on first sight; a route that has
-   * left the stack never gets a new one.
-   */
+  /** @internal the entry behind a route of the navigator; none for a route that has left. */
   entryFor(route: { key: string; name: string; params?: object }): NavEntry | undefined {
-    const id = idOf(route);
-    let entry = this.entries.get(id);
-    const initial = (route.params as StackParams | undefined)?.navId === undefined;
-    if (
-      entry === undefined &&
-      initial &&
-      !this.finished.has(id) &&
-      route.name !== DIALOG_ROUTE &&
-      this.pages.has(route.name)
-    ) {
-      entry = new NavEntry(id, route.name, undefined);
-      this.entries.set(id, entry);
-      this.bind(entry, this.pages.get(route.name)!.binding);
-    }
-    return entry;
+    return this.entries.get(idOf(route));
   }
 
   /** @internal called by the navigator with every new navigation state. */
@@ -239,12 +295,12 @@ class NavigationService {
     };
   }
 
-  /** @internal closes every route's controllers (the app is closing). */
+  /** @internal closes every route's controllers, newest route first (the app is closing). */
   closeAll(): void {
-    for (const entry of [...this.entries.values()]) this.finish(entry);
+    for (const entry of [...this.entries.values()].reverse()) this.finish(entry);
   }
 
-  private open(name: string, args: unknown, mode: 'push' | 'replace'): Promise<never | undefined> {
+  private open(name: string, args: unknown, mode: 'push' | 'replace'): Promise<unknown> {
     const page = this.pages.get(name);
     if (page === undefined) {
       log(`route not found: ${name}`);
@@ -255,7 +311,8 @@ class NavigationService {
       return Promise.resolve(undefined);
     }
     const entry = new NavEntry(`route-${(nextId += 1)}`, name, args);
-    return this.launch(entry, page.binding, name, mode) as Promise<never | undefined>;
+    this.launch(entry, page.binding, name, mode);
+    return entry.done;
   }
 
   private launch(
@@ -263,30 +320,40 @@ class NavigationService {
     binding: Bindings | undefined,
     screen: string,
     mode: 'push' | 'replace',
-  ): Promise<unknown> {
+  ): void {
     this.entries.set(entry.id, entry);
     this.bind(entry, binding);
-    const done = new Promise<unknown>((resolve) => {
-      entry.resolve = resolve;
-    });
     const params: StackParams = { navId: entry.id };
     const state = this.live();
     const action = mode === 'push' ? StackActions.push(screen, params) : StackActions.replace(screen, params);
     this.container.dispatch(state === undefined ? action : { ...action, target: state.key });
-    return done;
   }
 
+  /** Runs the binding and creates its controllers now, before the page is drawn. */
   private bind(entry: NavEntry, binding: Bindings | undefined): void {
-    if (binding !== undefined) runInScope(entry.scope, () => binding.dependencies());
+    if (binding === undefined) return;
+    try {
+      binding.dependencies(entry.scope);
+      entry.scope.createAll();
+    } catch (e) {
+      log(`${entry.name} could not be prepared: ${String(e)}`);
+    }
   }
 
   private finish(entry: NavEntry): void {
     this.entries.delete(entry.id);
     this.finished.add(entry.id);
+    if (this.initial === entry) this.initial = undefined;
     entry.scope.dispose();
     const resolve = entry.resolve;
     entry.resolve = undefined;
     resolve?.(entry.result);
+  }
+
+  private topEntry(): NavEntry | undefined {
+    const state = this.live();
+    if (state === undefined) return undefined;
+    return this.entries.get(idOf(state.routes[state.index]));
   }
 
   private currentPage(): NavRoute | undefined {
@@ -324,4 +391,12 @@ export function useSystemBack(handler: () => boolean): void {
     if (scope === undefined) return undefined;
     return Nav.addBackHandler(scope.id, latest);
   }, [scope]);
+}
+
+/** Closes the calling view's own route or dialog (never the one on top of it). */
+export function useCloseSelf(): (result?: unknown) => void {
+  const scope = useContext(RouteScopeContext);
+  return (result?: unknown) => {
+    if (scope !== undefined) Nav.close(scope, result);
+  };
 }

@@ -1,6 +1,6 @@
 import { Controller } from './Controller';
 import { Registry } from './registry';
-import { RouteScope, runInScope } from './scope';
+import { RouteScope } from './scope';
 
 /** Records its lifecycle in a shared journal. */
 class Recorder extends Controller {
@@ -72,6 +72,7 @@ describe('controller lifecycle through the registry', () => {
     ]);
     expect(c.isClosed).toBe(true);
     expect(Registry.isRegistered(Recorder)).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a controller removed before its first frame never becomes ready', () => {
@@ -132,9 +133,9 @@ describe('registrations owned by a route scope', () => {
   test('disposing the scope removes its registrations from the middle of the stack and closes them', () => {
     const lower = new RouteScope('r1', '/pinYin', { id: 1 });
     const upper = new RouteScope('r2', '/pinYin', { id: 2 });
-    runInScope(lower, () => Registry.lazyPut(Recorder, () => new Recorder('lower')));
-    runInScope(upper, () => Registry.lazyPut(Recorder, () => new Recorder('upper')));
-    expect(Registry.findIn(lower, Recorder)?.tag).toBe('lower');
+    lower.lazyPut(Recorder, () => new Recorder('lower'));
+    upper.lazyPut(Recorder, () => new Recorder('upper'));
+    expect(lower.find(Recorder).tag).toBe('lower');
     expect(Registry.find(Recorder).tag).toBe('upper');
 
     lower.dispose();
@@ -149,11 +150,48 @@ describe('registrations owned by a route scope', () => {
   test('a controller registered after its scope is gone is dropped and never started', () => {
     const scope = new RouteScope('r1', '/search', undefined);
     scope.dispose();
-    const late = runInScope(scope, () => Registry.put(Recorder, new Recorder('late')));
+    const late = scope.put(Recorder, new Recorder('late'));
     jest.runAllTimers();
     expect(Registry.isRegistered(Recorder)).toBe(false);
     expect(late.isClosed).toBe(true);
     expect(Recorder.journal).toEqual(['new late']);
+  });
+
+  test('a scope closes what it owns newest first', () => {
+    const scope = new RouteScope('r1', '/videoPlayer', undefined);
+    scope.put(Recorder, new Recorder('first'));
+    scope.put(Other, new Other());
+    scope.lazyPut(Recorder, () => new Recorder('lazy, never asked for'));
+    scope.put(Recorder, new Recorder('third'));
+    const closes = () => Recorder.journal.filter((j) => j.startsWith('close'));
+    scope.dispose();
+    expect(closes()).toEqual(['close third', 'close first']);
+    expect(Registry.isRegistered(Other)).toBe(false);
+  });
+
+  test('find looks in the scope, then the scope under it, then outside any scope', () => {
+    const page = new RouteScope('r1', '/index', undefined);
+    const dialog = new RouteScope('d1', 'homeSelectAge', undefined, page);
+    const other = new RouteScope('r2', '/search', undefined);
+    Registry.put(Recorder, new Recorder('global'));
+    page.put(Recorder, new Recorder('page'));
+    other.put(Recorder, new Recorder('newest, elsewhere'));
+    expect(dialog.find(Recorder).tag).toBe('page');
+    dialog.put(Recorder, new Recorder('dialog'));
+    expect(dialog.find(Recorder).tag).toBe('dialog');
+    expect(new RouteScope('r3', '/pinYin', undefined).find(Recorder).tag).toBe('global');
+    expect(() => new RouteScope('r4', '/pinYin', undefined).find(Other)).toThrow(
+      'Other is not registered for /pinYin',
+    );
+  });
+
+  test('createAll builds the lazy registrations of its own scope only', () => {
+    const mine = new RouteScope('r1', '/pinYin', undefined);
+    const theirs = new RouteScope('r2', '/pinYin', undefined);
+    mine.lazyPut(Recorder, () => new Recorder('mine'));
+    theirs.lazyPut(Recorder, () => new Recorder('theirs'));
+    mine.createAll();
+    expect(Recorder.journal).toEqual(['new mine', 'init mine']);
   });
 });
 

@@ -1,33 +1,24 @@
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
 import type { Controller } from './Controller';
-import { Registry, type ClassKey } from './registry';
-import { runInScope, RouteScopeContext } from './scope';
+import { Registry, type ClassKey, type RouteScope } from './registry';
+import { RouteScopeContext } from './scope';
 
 /**
  * The controller of class `cls` for the calling view: the one its own route or dialog
- * registered (created on first use), otherwise the newest registration anywhere.
+ * registered, else the one of the route under that dialog, else a process-wide one. The
+ * controller exists already (the route's binding created it when the route opened); a view
+ * never creates one while it renders.
  */
 export function useController<T>(cls: ClassKey<T>): T {
   const scope = useContext(RouteScopeContext);
-  const [instance] = useState(() => (scope ? Registry.findIn(scope, cls) : undefined) ?? Registry.find(cls));
+  const [instance] = useState(() => (scope !== undefined ? scope.find(cls) : Registry.find(cls)));
   return instance;
 }
 
-/**
- * Registers a new controller made by `factory` for the calling view's route or dialog, once;
- * it is closed and removed with that route (or, outside any route, when the view unmounts).
- */
-export function useCreateController<T>(cls: ClassKey<T>, factory: () => T): T {
-  const scope = useContext(RouteScopeContext);
-  const [instance] = useState(() => runInScope(scope, () => Registry.put(cls, factory())));
-  useEffect(() => {
-    if (scope !== undefined) return undefined;
-    return () => {
-      if (Registry.tryFind(cls) === instance) Registry.remove(cls);
-    };
-  }, [scope, cls, instance]);
-  return instance;
+/** The route or dialog scope the calling view is drawn in. */
+export function useRouteScope(): RouteScope | undefined {
+  return useContext(RouteScopeContext);
 }
 
 /** Re-renders the calling view when `controller.update()` (or `update([region])`) is called. */

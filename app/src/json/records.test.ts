@@ -86,7 +86,12 @@ describe('defaults', () => {
       style: 0,
       topImg: '',
     });
-    expect(UserInfoEntity.fromJson({}).toJson()).toEqual({ authToken: '', authTokenExpire: 0, uinfo: null, wxinfo: null });
+    expect(UserInfoEntity.fromJson({}).toJson()).toEqual({
+      authToken: '',
+      authTokenExpire: 0,
+      uinfo: null,
+      wxinfo: null,
+    });
   });
 
   test('a nested record that is not an object stays none', () => {
@@ -107,7 +112,10 @@ describe('server payloads', () => {
   });
 
   test('a whole-number decimal is read as an integer', () => {
-    expect(VideoDetailItem.fromJson({ collectId: 7.0, sourceId: '7.0' })).toMatchObject({ collectId: 7, sourceId: 7 });
+    expect(VideoDetailItem.fromJson({ collectId: 7.0, sourceId: '7.0' })).toMatchObject({
+      collectId: 7,
+      sourceId: 7,
+    });
   });
 
   test.each([

@@ -1,4 +1,5 @@
-import type { RoutePage } from '@/framework/routes';
+import type { DialogPage, RoutePage } from '@/framework/routes';
+import { homeDialogs } from '@/pages/home/homeDialogs';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
@@ -10,16 +11,20 @@ import { SpecialTopicPage } from '@/pages/special_topic/SpecialTopicPage';
 import { SplashBinding } from '@/pages/splash/SplashBinding';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { VideoPlayerBinding } from '@/pages/video_player/VideoPlayerBinding';
+import { videoPlayerDialogs } from '@/pages/video_player/other/VideoNetErrorView';
 import { VideoPlayerPage } from '@/pages/video_player/VideoPlayerPage';
 
-import type { RouteName } from './routeTypes';
+import type { DialogName, RouteName } from './routeTypes';
 
 /**
  * The route table: every page that exists, with the controllers its binding registers and its
  * transition. "/index" comes in without animation; the others use the short default. A name
  * that is not here is logged and not opened (`Nav.toNamed`).
  */
-export const RouterManager: { readonly getPages: readonly RoutePage<RouteName>[] } = {
+export const RouterManager: {
+  readonly getPages: readonly RoutePage<RouteName>[];
+  readonly getDialogs: readonly DialogPage<DialogName>[];
+} = {
   getPages: [
     { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
@@ -28,4 +33,6 @@ export const RouterManager: { readonly getPages: readonly RoutePage<RouteName>[]
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
   ],
+  /** The dialogs, opened by name (`Nav.dialog`) over the current page. */
+  getDialogs: [...homeDialogs, ...videoPlayerDialogs] as readonly DialogPage<DialogName>[],
 };

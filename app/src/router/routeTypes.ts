@@ -1,7 +1,10 @@
+import type { HomeItemBanners } from '@/json/HomeItemEntity';
+
 /**
- * Every route of the app and the arguments it takes. `Nav.toNamed` and `Nav.argumentsOf` are
- * typed from this map, so a wrong key or a missing required argument is a compile error.
- * `undefined` means the route takes no arguments.
+ * Every route of the app and the arguments a caller passes to it. `Nav.toNamed` is typed from
+ * this map, so a wrong key or a missing required argument is a compile error. `undefined`
+ * means the route takes no arguments. What a controller reads back is `routeArgSchema`
+ * (routeArgs.ts).
  */
 export interface RouteArgs {
   '/index': undefined;
@@ -30,11 +33,20 @@ export interface RouteResults {
   '/scanLogin': boolean;
 }
 
+/** Every dialog of the app and the arguments its view receives. */
+export interface DialogArgs {
+  homeSelectAge: undefined;
+  homeRecommend: { banner: HomeItemBanners };
+  videoNetError: { onRefresh: () => void };
+}
+
 export type RouteName = keyof RouteArgs;
+export type DialogName = keyof DialogArgs;
 
-export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
-
-/** The argument list of `toNamed(name, ...)`: optional when the route can do without. */
-export type RouteArgsParam<N extends RouteName> = undefined extends RouteArgs[N]
-  ? [args?: RouteArgs[N]]
-  : [args: RouteArgs[N]];
+/* eslint-disable @typescript-eslint/no-empty-object-type -- the framework's maps are filled in by these extends clauses */
+declare module '../framework/routeMap' {
+  interface AppRouteArgs extends RouteArgs {}
+  interface AppRouteResults extends RouteResults {}
+  interface AppDialogArgs extends DialogArgs {}
+}
+/* eslint-enable @typescript-eslint/no-empty-object-type */

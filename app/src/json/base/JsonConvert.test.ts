@@ -58,7 +58,9 @@ describe('conversion through the text form', () => {
   });
 
   test('an ISO date-time text becomes a date; other text is a logged error', () => {
-    expect(jsonConvert.convert('dateTime', '2024-03-05T06:07:08Z')?.toISOString()).toBe('2024-03-05T06:07:08.000Z');
+    expect(jsonConvert.convert('dateTime', '2024-03-05T06:07:08Z')?.toISOString()).toBe(
+      '2024-03-05T06:07:08.000Z',
+    );
     expect(jsonConvert.convert('dateTime', 'March 5')).toBeUndefined();
     expect(logLines()[0]).toMatch(/^asT<DateTime> SyntaxError: Invalid date format: March 5 /);
   });
@@ -77,7 +79,14 @@ describe('record targets', () => {
     const source = { sourceId: '5', name: 3 };
     const item = jsonConvert.convert<VideoDetailItem>('VideoDetailItem', source);
     expect(item).toBeInstanceOf(VideoDetailItem);
-    expect(item?.toJson()).toEqual({ sourceId: 5, collectId: 0, name: '3', coverImg: '', sort: 0, sourceUrl: '' });
+    expect(item?.toJson()).toEqual({
+      sourceId: 5,
+      collectId: 0,
+      name: '3',
+      coverImg: '',
+      sort: 0,
+      sourceUrl: '',
+    });
     expect(source).toEqual({ sourceId: '5', name: 3 });
   });
 

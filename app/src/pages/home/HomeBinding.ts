@@ -1,10 +1,10 @@
-import { Registry } from '@/framework/registry';
+import type { RouteScope } from '@/framework/registry';
 import type { Bindings } from '@/framework/routes';
 
 import { HomeController } from './HomeController';
 
 export class HomeBinding implements Bindings {
-  dependencies(): void {
-    Registry.lazyPut(HomeController, () => new HomeController());
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(HomeController, () => new HomeController(scope));
   }
 }

@@ -16,9 +16,11 @@ import {
 } from '@/json/HomeItemEntity';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
+import { stubDialogs, type StubDialog } from '@test/fixtures/dialogs';
 
 import { cacheText, categories, category, popup } from './__fixtures__/catalogue';
 import { HomeController } from './HomeController';
+import { homeDialogs } from './homeDialogs';
 
 jest.mock('@/platform/urlLauncher', () => ({
   urlLauncher: { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => undefined) },
@@ -39,7 +41,8 @@ function deferred<T>(): Deferred<T> {
 let journal: string[];
 let homeDetail: jest.SpyInstance<Promise<HomeItemEntity[]>, []>;
 let recommend: jest.SpyInstance<Promise<HomeItemBanners | null>, []>;
-let dialogs: string[];
+let openDialogs: StubDialog[];
+const dialogs = () => openDialogs.map((d) => d.name);
 let toasts: string[];
 let stopToasts: () => void;
 let canPop: boolean;
@@ -68,7 +71,6 @@ beforeEach(() => {
   clearLog();
   setScreenSize(1024, 768);
   journal = [];
-  dialogs = [];
   toasts = [];
   canPop = false;
   stopToasts = subscribeToasts((m) => toasts.push(m));
@@ -81,10 +83,7 @@ beforeEach(() => {
   });
   jest.spyOn(Nav, 'back').mockImplementation(() => void journal.push('back'));
   jest.spyOn(Nav, 'canPop').mockImplementation(() => canPop);
-  jest.spyOn(Nav, 'dialog').mockImplementation((_render, options) => {
-    dialogs.push(options?.name ?? 'dialog');
-    return Promise.resolve(undefined);
-  });
+  openDialogs = stubDialogs(journal);
   jest.mocked(urlLauncher.canLaunch).mockReset().mockResolvedValue(true);
   jest.mocked(urlLauncher.launch).mockReset().mockResolvedValue(undefined);
 });
@@ -183,7 +182,7 @@ describe('loading the catalogue', () => {
     expect(c.requestStatus).toBe(RequestStatus.success);
     expect(c.categoryIndex).toBe(0);
     expect(c.selectCategory.tagId).toBe(4);
-    expect(dialogs).toEqual(['homeRecommend']);
+    expect(dialogs()).toEqual(['homeRecommend']);
   });
 });
 
@@ -408,24 +407,26 @@ describe('banners and the popup picture', () => {
   });
 
   test.each([
-    { canPop: true, expected: ['back', 'toNamed /pinYin {"id":3}'] },
-    { canPop: false, expected: ['toNamed /pinYin {"id":3}'] },
-  ])(
-    'the popup is closed first when something can be popped ($canPop)',
-    async ({ canPop: pop, expected }) => {
-      const c = await startHome();
-      canPop = pop;
-      c.clickRecommendItem(item({ skipType: 4, collectId: 3 }));
-      await elapse();
-      expect(journal.filter((j) => j !== 'uploadLog')).toEqual(expected);
-      expect(logLines()).toContain('clickRecommendItem');
-    },
-  );
-
-  test('the close button logs and pops the popup', async () => {
+    { popup: true, expected: ['dialog homeRecommend', 'close homeRecommend', 'toNamed /pinYin {"id":3}'] },
+    { popup: false, expected: ['toNamed /pinYin {"id":3}'] },
+  ])('the popup, when it is open ($popup), is closed first', async ({ popup: open, expected }) => {
+    recommend.mockResolvedValue(open ? popup() : null);
     const c = await startHome();
+    await elapse(20);
+    canPop = true; // something else on the stack is never popped in its place
+    c.clickRecommendItem(item({ skipType: 4, collectId: 3 }));
+    await elapse();
+    expect(journal.filter((j) => j !== 'uploadLog')).toEqual(expected);
+    expect(logLines()).toContain('clickRecommendItem');
+  });
+
+  test('the close button logs and closes the popup itself, never what lies on top of it', async () => {
+    recommend.mockResolvedValue(popup());
+    const c = await startHome();
+    await elapse(20);
     c.closeRecommend();
-    expect(journal).toContain('back');
+    expect(openDialogs.map((d) => [d.name, d.closes.length])).toEqual([['homeRecommend', 1]]);
+    expect(journal).not.toContain('back');
     expect(logLines()).toContain('closeRecommend');
   });
 });
@@ -442,9 +443,9 @@ describe('the recommendation popup', () => {
     recommend.mockResolvedValue(reply);
     await startHome();
     await elapse(); // the catalogue and the recommendation arrive
-    expect(dialogs).toEqual([]); // not before the next frame
+    expect(dialogs()).toEqual([]); // not before the next frame
     await elapse(20);
-    expect(dialogs).toEqual(shown ? ['homeRecommend'] : []);
+    expect(dialogs()).toEqual(shown ? ['homeRecommend'] : []);
     expect(logLines().filter((l) => l === '推荐加载完成' || l === '布局完成')).toEqual(
       shown ? ['推荐加载完成', '布局完成'] : [],
     );
@@ -454,7 +455,7 @@ describe('the recommendation popup', () => {
     recommend.mockRejectedValue(new Error('offline'));
     await startHome();
     await elapse(20);
-    expect(dialogs).toEqual([]);
+    expect(dialogs()).toEqual([]);
     expect(logged('加载推荐内容失败: ')).toHaveLength(1);
   });
 
@@ -464,7 +465,7 @@ describe('the recommendation popup', () => {
     await elapse();
     Registry.remove(HomeController);
     await elapse(20);
-    expect(dialogs).toEqual([]);
+    expect(dialogs()).toEqual([]);
   });
 });
 
@@ -519,7 +520,7 @@ describe('the age group', () => {
     const c = await startHome();
     c.selectAge();
     expect(logLines()).toContain('选择年龄');
-    expect(dialogs).toEqual(['homeSelectAge']);
-    expect(jest.mocked(Nav.dialog).mock.calls[0][1]).toMatchObject({ useSafeArea: false });
+    expect(dialogs()).toEqual(['homeSelectAge']);
+    expect(homeDialogs.find((d) => d.name === 'homeSelectAge')).toMatchObject({ useSafeArea: false });
   });
 });

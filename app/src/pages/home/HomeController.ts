@@ -12,7 +12,8 @@ import { showToast } from '@/common/toast';
 import { TongJiManager } from '@/common/TongJiManager';
 import { Controller } from '@/framework/Controller';
 import { afterNextFrame } from '@/framework/frame';
-import { Nav } from '@/framework/navigation';
+import { Nav, type DialogHandle } from '@/framework/navigation';
+import type { RouteScope } from '@/framework/registry';
 import { HomeAgeEntity } from '@/json/HomeAgeEntity';
 import {
   HomeItemAlbumListGeneralContent,
@@ -21,8 +22,6 @@ import {
   type HomeItemEntity,
 } from '@/json/HomeItemEntity';
 import { urlLauncher } from '@/platform/urlLauncher';
-
-import { openRecommendDialog, openSelectAgeDialog } from './homeDialogs';
 
 /** The home route: the bottom of the navigation stack. */
 export const HOME_ROUTE = '/index';
@@ -75,9 +74,10 @@ export class HomeController extends Controller {
   /** Half the left safe-area inset, added to the column's width (a notch in landscape). */
   private insetShare = 0;
   private selected: HomeItemEntity | undefined;
+  private recommendDialog: DialogHandle | undefined;
 
-  constructor() {
-    super();
+  constructor(scope?: RouteScope) {
+    super(scope);
     makeObservable<HomeController, 'insetShare' | 'setRequestStatus' | 'applyRefresh' | 'setHomeList'>(this, {
       categoryIndex: observable,
       requestStatus: observable,
@@ -269,7 +269,7 @@ export class HomeController extends Controller {
 
   selectAge(): void {
     log('选择年龄');
-    void openSelectAgeDialog(this);
+    Nav.dialog('homeSelectAge', undefined, { owner: this.scope });
   }
 
   selectAgeItem(entity: HomeAgeEntity): void {
@@ -293,7 +293,7 @@ export class HomeController extends Controller {
       if (this.isClosed) return;
       const cancel = afterNextFrame(() => {
         log('布局完成');
-        void openRecommendDialog(this, banner);
+        this.recommendDialog = Nav.dialog('homeRecommend', { banner }, { owner: this.scope });
       });
       this.addDisposer(cancel);
     } catch (error) {
@@ -303,7 +303,8 @@ export class HomeController extends Controller {
 
   closeRecommend(): void {
     log('closeRecommend');
-    Nav.back();
+    this.recommendDialog?.close();
+    this.recommendDialog = undefined;
   }
 
   clickRecommendItem(banner: HomeItemBanners): void {
@@ -314,7 +315,10 @@ export class HomeController extends Controller {
   /** What a banner or the popup does when tapped, by its `skipType`. */
   async handleRecommendContent(banner: HomeItemBanners): Promise<void> {
     log(`handleRecommendContent: ${JSON.stringify(banner.toJson())}`);
-    if (Nav.canPop()) Nav.back();
+    // A tap on the pop-up's picture closes the pop-up first; a banner of the bare home screen
+    // has nothing over it to close.
+    this.recommendDialog?.close();
+    this.recommendDialog = undefined;
     switch (banner.skipType) {
       case 1:
         if (banner.webviewUrl !== null && banner.webviewUrl !== '')

@@ -9,8 +9,11 @@ import { setScreenSize } from '@/common/screen';
 import { TongJiManager } from '@/common/TongJiManager';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
+import { RouteScope } from '@/framework/scope';
 import type { HomeItemEntity } from '@/json/HomeItemEntity';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
+import { stubDialogs } from '@test/fixtures/dialogs';
+import { renderInScope } from '@test/fixtures/routePage';
 
 import {
   banner,
@@ -68,10 +71,12 @@ beforeEach(() => {
   });
   jest.spyOn(Nav, 'back').mockImplementation(() => void journal.push('back'));
   jest.spyOn(Nav, 'canPop').mockReturnValue(false);
-  jest.spyOn(Nav, 'dialog').mockImplementation((_render, options) => {
-    journal.push(`dialog ${options?.name}`);
-    return Promise.resolve(undefined);
-  });
+  stubDialogs(journal);
+  jest
+    .spyOn(Nav, 'close')
+    .mockImplementation(
+      (target) => void journal.push(`close ${typeof target === 'string' ? target : target.id}`),
+    );
 });
 
 afterEach(() => {
@@ -325,7 +330,10 @@ describe('the popups', () => {
   test('age rows: the chosen one is yellow with a tick and a brown label, the others pale with grey-blue labels', async () => {
     await PreferenceUtils.init();
     const c = Registry.put(HomeController, new HomeController());
-    render(<HomeSelectAgeView controller={c} />);
+    renderInScope(
+      new RouteScope('dialog-age', 'homeSelectAge', undefined),
+      <HomeSelectAgeView controller={c} />,
+    );
     const look = () =>
       [0, 1, 2].map((i) => ({
         fill: flat(`home-age-row-${i}`).backgroundColor,
@@ -340,19 +348,22 @@ describe('the popups', () => {
 
     fireEvent.press(screen.getByTestId('home-age-row-2'));
     expect(look()).toEqual([other, other, chosen]);
-    expect(journal).not.toContain('back'); // the popup stays open
+    expect(journal).toEqual([]); // the popup stays open
     fireEvent.press(screen.getByTestId('home-age-close'));
-    expect(journal).toEqual(['back']);
+    expect(journal).toEqual(['close dialog-age']);
   });
 
   test('recommendation: the picture acts on the record, the close button closes', async () => {
     await PreferenceUtils.init();
+    jest.spyOn(RequestManager, 'requestHomeRecommend').mockResolvedValue(popup());
     const c = Registry.put(HomeController, new HomeController());
+    await c.loadRecommendData();
+    await elapse(20);
     render(<HomeRecommendView controller={c} banner={popup({ skipType: 4, collectId: 1202 })} />);
     fireEvent.press(screen.getByTestId('home-recommend-close'));
     fireEvent.press(screen.getByTestId('home-recommend-image'));
     await elapse();
-    expect(journal).toEqual(['back', 'toNamed /pinYin {"id":1202}']);
+    expect(journal).toEqual(['dialog homeRecommend', 'close homeRecommend', 'toNamed /pinYin {"id":1202}']);
     expect(logLines()).toEqual(expect.arrayContaining(['closeRecommend', 'clickRecommendItem']));
   });
 });

@@ -1,7 +1,8 @@
-import { Nav } from '@/framework/navigation';
+import type { DialogPage } from '@/framework/routes';
+import { useController } from '@/framework/useController';
 import type { HomeItemBanners } from '@/json/HomeItemEntity';
 
-import type { HomeController } from './HomeController';
+import { HomeController } from './HomeController';
 import { HomeRecommendView } from './views/HomeRecommendView';
 import { HomeSelectAgeView } from './views/HomeSelectAgeView';
 
@@ -9,16 +10,16 @@ import { HomeSelectAgeView } from './views/HomeSelectAgeView';
 // them to tap: the barrier is clear and does not close them (the back action does).
 const fullScreen = { barrierColor: 'transparent', barrierDismissible: false, useSafeArea: false } as const;
 
-export function openSelectAgeDialog(controller: HomeController): Promise<unknown> {
-  return Nav.dialog(() => <HomeSelectAgeView controller={controller} />, {
-    name: 'homeSelectAge',
-    ...fullScreen,
-  });
+function SelectAgeDialog() {
+  return <HomeSelectAgeView controller={useController(HomeController)} />;
 }
 
-export function openRecommendDialog(controller: HomeController, banner: HomeItemBanners): Promise<unknown> {
-  return Nav.dialog(() => <HomeRecommendView controller={controller} banner={banner} />, {
-    name: 'homeRecommend',
-    ...fullScreen,
-  });
+function RecommendDialog({ args }: { args: { banner: HomeItemBanners } }) {
+  return <HomeRecommendView controller={useController(HomeController)} banner={args.banner} />;
 }
+
+/** The dialogs home opens, by name; their views talk to the home controller under them. */
+export const homeDialogs: readonly DialogPage[] = [
+  { name: 'homeSelectAge', view: SelectAgeDialog, ...fullScreen },
+  { name: 'homeRecommend', view: RecommendDialog, ...fullScreen },
+];

@@ -1,10 +1,10 @@
-import { Registry } from '@/framework/registry';
+import type { RouteScope } from '@/framework/registry';
 import type { Bindings } from '@/framework/routes';
 
 import { PinyinController } from './PinyinController';
 
 export class PinyinBinding implements Bindings {
-  dependencies(): void {
-    Registry.lazyPut(PinyinController, () => new PinyinController());
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(PinyinController, () => new PinyinController(scope));
   }
 }

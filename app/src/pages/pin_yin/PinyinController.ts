@@ -5,15 +5,10 @@ import { RequestManager } from '@/common/RequestManager';
 import { RequestStatus } from '@/common/RequestStatus';
 import { errorText } from '@/common/textForm';
 import { Controller } from '@/framework/Controller';
+import type { RouteScope } from '@/framework/registry';
 import { Nav } from '@/framework/navigation';
+import { readRouteArgs } from '@/router/routeArgs';
 import type { SpecialTopicContent, SpecialTopicContentResources } from '@/json/SpecialTopicEntity';
-
-/** An id argument as the collection page reads it: a whole number, anything else is 0. */
-export function readId(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
-  return 0;
-}
 
 /**
  * The collection page: one collection, or a subject shown as a collection ("isSpecial"), as
@@ -27,8 +22,8 @@ export class PinyinController extends Controller {
   id = 0;
   private loads = 0;
 
-  constructor() {
-    super();
+  constructor(scope?: RouteScope) {
+    super(scope);
     makeObservable<PinyinController, 'finish'>(this, {
       requestStatus: observable,
       sectionList: observableRef,
@@ -39,9 +34,9 @@ export class PinyinController extends Controller {
   }
 
   override onInit(): void {
-    const args = Nav.argumentsOf('/pinYin');
-    this.id = readId(args?.id);
-    this.isSpecial = args?.isSpecial === true;
+    const args = readRouteArgs('/pinYin', this.scope?.args);
+    this.id = args.id;
+    this.isSpecial = args.isSpecial;
   }
 
   override onReady(): void {

@@ -6,13 +6,14 @@ import { RequestStatus } from '@/common/RequestStatus';
 import { setScreenSize } from '@/common/screen';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { RouteScope, runInScope } from '@/framework/scope';
+import { RouteScope } from '@/framework/scope';
+import { readRouteArgs } from '@/router/routeArgs';
 import { PinYinEntity } from '@/json/PinYinEntity';
 import { SpecialTopicEntity } from '@/json/SpecialTopicEntity';
 import { resetPlatformFakes } from '@test/fakes';
 import { renderInScope, settle } from '@test/fixtures/routePage';
 
-import { PinyinController, readId } from './PinyinController';
+import { PinyinController } from './PinyinController';
 import { PinYinPage } from './PinYinPage';
 
 function resource(sourceId: number, collectId = 1202, name = `第${sourceId}集`) {
@@ -47,7 +48,7 @@ let scope: RouteScope;
 /** Enters "/pinYin" with `args` and lets the first frame pass (the load starts). */
 async function open(args: unknown): Promise<PinyinController> {
   scope = new RouteScope('route-test', '/pinYin', args);
-  const c = runInScope(scope, () => Registry.put(PinyinController, new PinyinController()));
+  const c = scope.put(PinyinController, new PinyinController(scope));
   await settle();
   return c;
 }
@@ -91,7 +92,7 @@ describe('the route arguments', () => {
     { value: 7.9, id: 7 },
     { value: Number.NaN, id: 0 },
   ])('id $value reads as $id', ({ value, id }) => {
-    expect(readId(value)).toBe(id);
+    expect(readRouteArgs('/pinYin', { id: value }).id).toBe(id);
   });
 
   test.each([

@@ -1,10 +1,10 @@
-import { Registry } from '@/framework/registry';
+import type { RouteScope } from '@/framework/registry';
 import type { Bindings } from '@/framework/routes';
 
 import { SearchPageController } from './SearchPageController';
 
 export class SearchBinding implements Bindings {
-  dependencies(): void {
-    Registry.lazyPut(SearchPageController, () => new SearchPageController());
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(SearchPageController, () => new SearchPageController(scope));
   }
 }

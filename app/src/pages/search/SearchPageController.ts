@@ -6,6 +6,7 @@ import { RequestManager } from '@/common/RequestManager';
 import { errorText } from '@/common/textForm';
 import { showToast } from '@/common/toast';
 import { Controller } from '@/framework/Controller';
+import type { RouteScope } from '@/framework/registry';
 import { Nav } from '@/framework/navigation';
 import type { VideoDetail } from '@/json/VideoDetail';
 import { measureText, type TextSize, type TextStyleSpec } from '@/platform/textMeasure';
@@ -67,8 +68,8 @@ export class SearchPageController extends Controller {
   isLoading = false;
   resultList: VideoDetail[] = [];
 
-  constructor() {
-    super();
+  constructor(scope?: RouteScope) {
+    super(scope);
     makeObservable<SearchPageController, 'setHistory'>(this, {
       showInput: observable,
       historyList: observableRef,

@@ -8,7 +8,7 @@ import { setScreenSize } from '@/common/screen';
 import { subscribeToasts } from '@/common/toast';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { RouteScope, runInScope } from '@/framework/scope';
+import { RouteScope } from '@/framework/scope';
 import { SearchEntity } from '@/json/SearchEntity';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
 import { renderInScope } from '@test/fixtures/routePage';
@@ -41,7 +41,7 @@ async function settle(ms = 20) {
 /** Enters "/search" with a fresh controller and lets the first frame pass. */
 async function open(): Promise<SearchPageController> {
   scope = new RouteScope(`route-search-${Math.random()}`, '/search', undefined);
-  const c = runInScope(scope, () => Registry.put(SearchPageController, new SearchPageController()));
+  const c = scope.put(SearchPageController, new SearchPageController(scope));
   await settle();
   return c;
 }

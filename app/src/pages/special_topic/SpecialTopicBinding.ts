@@ -1,10 +1,10 @@
-import { Registry } from '@/framework/registry';
+import type { RouteScope } from '@/framework/registry';
 import type { Bindings } from '@/framework/routes';
 
 import { SpecialTopicController } from './SpecialTopicController';
 
 export class SpecialTopicBinding implements Bindings {
-  dependencies(): void {
-    Registry.lazyPut(SpecialTopicController, () => new SpecialTopicController());
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(SpecialTopicController, () => new SpecialTopicController(scope));
   }
 }

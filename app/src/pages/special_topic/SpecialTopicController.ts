@@ -6,9 +6,10 @@ import { RequestManager } from '@/common/RequestManager';
 import { RequestStatus } from '@/common/RequestStatus';
 import { errorText } from '@/common/textForm';
 import { Controller } from '@/framework/Controller';
+import type { RouteScope } from '@/framework/registry';
 import { Nav } from '@/framework/navigation';
 import type { SpecialTopicCollects, SpecialTopicEntity } from '@/json/SpecialTopicEntity';
-import { readId } from '@/pages/pin_yin/PinyinController';
+import { readRouteArgs } from '@/router/routeArgs';
 
 import { getBottomColorFromImage } from './bottomColor';
 
@@ -25,8 +26,8 @@ export class SpecialTopicController extends Controller {
   bottomColor: string = AppColors.transparent;
   private loads = 0;
 
-  constructor() {
-    super();
+  constructor(scope?: RouteScope) {
+    super(scope);
     makeObservable<SpecialTopicController, 'loaded' | 'setStatus' | 'setBottomColor'>(this, {
       requestStatus: observable,
       loaded: observableRef,
@@ -49,7 +50,7 @@ export class SpecialTopicController extends Controller {
   }
 
   override onInit(): void {
-    this.id = readId(Nav.argumentsOf('/specialTopic')?.id);
+    this.id = readRouteArgs('/specialTopic', this.scope?.args).id;
   }
 
   override onReady(): void {

@@ -7,7 +7,7 @@ import { RequestStatus } from '@/common/RequestStatus';
 import { setScreenSize } from '@/common/screen';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { RouteScope, runInScope } from '@/framework/scope';
+import { RouteScope } from '@/framework/scope';
 import { SpecialTopicEntity } from '@/json/SpecialTopicEntity';
 import { loadNetworkPicture, readAssetPicture, type PictureFrame, type Rgba } from '@/platform/imagePixels';
 import { renderInScope, settle } from '@test/fixtures/routePage';
@@ -192,7 +192,7 @@ describe('the special-topic page', () => {
 
   async function open(args: unknown = { id: 202, isSpecial: true }) {
     scope = new RouteScope('route-topic', '/specialTopic', args);
-    const c = runInScope(scope, () => Registry.put(SpecialTopicController, new SpecialTopicController()));
+    const c = scope.put(SpecialTopicController, new SpecialTopicController(scope));
     await settle();
     return c;
   }

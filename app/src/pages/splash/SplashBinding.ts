@@ -1,10 +1,10 @@
 import type { Bindings } from '@/framework/routes';
-import { Registry } from '@/framework/registry';
+import type { RouteScope } from '@/framework/registry';
 
 import { SplashController } from './SplashController';
 
 export class SplashBinding implements Bindings {
-  dependencies(): void {
-    Registry.lazyPut(SplashController, () => new SplashController());
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(SplashController, () => new SplashController(scope));
   }
 }

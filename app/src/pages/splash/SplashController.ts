@@ -7,6 +7,7 @@ import { log } from '@/common/log';
 import { PreferenceKeys, PreferenceUtils } from '@/common/PreferenceUtils';
 import { UserManager } from '@/common/UserManager';
 import { Controller } from '@/framework/Controller';
+import type { RouteScope } from '@/framework/registry';
 import { Nav } from '@/framework/navigation';
 import { exitApp } from '@/platform/systemUi';
 
@@ -23,8 +24,8 @@ export class SplashController extends Controller {
   showAgreement = false;
   private starting = false;
 
-  constructor() {
-    super();
+  constructor(scope?: RouteScope) {
+    super(scope);
     makeObservable<SplashController, 'setShowAgreement'>(this, {
       showAgreement: observable,
       setShowAgreement: action,

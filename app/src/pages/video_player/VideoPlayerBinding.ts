@@ -1,10 +1,10 @@
 import type { Bindings } from '@/framework/routes';
-import { Registry } from '@/framework/registry';
+import type { RouteScope } from '@/framework/registry';
 
 import { VideoPlayerPageController } from './VideoPlayerPageController';
 
 export class VideoPlayerBinding implements Bindings {
-  dependencies(): void {
-    Registry.lazyPut(VideoPlayerPageController, () => new VideoPlayerPageController());
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(VideoPlayerPageController, () => new VideoPlayerPageController(scope));
   }
 }

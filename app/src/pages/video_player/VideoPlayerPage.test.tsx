@@ -7,13 +7,15 @@ import { RequestManager } from '@/common/RequestManager';
 import { setScreenSize, w } from '@/common/screen';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { RouteScope, runInScope } from '@/framework/scope';
+import { RouteScope } from '@/framework/scope';
 import { VideoDetail } from '@/json/VideoDetail';
 import { fakeVideoPlayers } from '@test/fakes/videoPlayer';
+import { stubDialogs } from '@test/fixtures/dialogs';
+import { renderInScope } from '@test/fixtures/routePage';
 
 import { countRender } from './other/renderCounter';
 import { thumbSize } from './other/VideoProgressSlider';
-import { VideoNetErrorView } from './other/VideoNetErrorView';
+import { VideoNetErrorView, videoPlayerDialogs } from './other/VideoNetErrorView';
 import { windowFrame } from './other/VideoPlayerView';
 import { VideoPlayerPage } from './VideoPlayerPage';
 import { VideoPlayerPageController } from './VideoPlayerPageController';
@@ -55,7 +57,7 @@ async function flush(ms = 0) {
 async function showPlayer(count = 3, ready = true): Promise<VideoPlayerPageController> {
   jest.spyOn(RequestManager, 'getVideoDetail').mockResolvedValue(collection(count));
   scope = new RouteScope('route-1', '/videoPlayer', { id: 7 });
-  const c = runInScope(scope, () => Registry.put(VideoPlayerPageController, new VideoPlayerPageController()));
+  const c = scope.put(VideoPlayerPageController, new VideoPlayerPageController(scope));
   render(<VideoPlayerPage />);
   await flush(20);
   if (ready) {
@@ -77,7 +79,7 @@ beforeEach(() => {
   (countRender as jest.Mock).mockClear();
   jest.spyOn(RequestManager, 'saveVideoRecord').mockResolvedValue();
   jest.spyOn(Nav, 'back').mockImplementation(() => {});
-  jest.spyOn(Nav, 'dialog').mockImplementation(() => Promise.resolve(undefined));
+  stubDialogs();
   jest.spyOn(Nav, 'currentRoute', 'get').mockReturnValue('/videoPlayer');
 });
 
@@ -218,27 +220,28 @@ describe('failures', () => {
   test.each([
     { button: 'video-net-error-close', refreshed: false },
     { button: 'video-net-error-refresh', refreshed: true },
-  ])('the network-error dialog: $button closes it', ({ button, refreshed }) => {
-    const onRefresh = jest.fn(() => expect(Nav.back).toHaveBeenCalledTimes(1));
-    render(<VideoNetErrorView onRefresh={onRefresh} />);
+  ])('the network-error dialog: $button closes it, and only it', ({ button, refreshed }) => {
+    const close = jest.spyOn(Nav, 'close').mockImplementation(() => {});
+    const own = new RouteScope('dialog-net', 'videoNetError', undefined);
+    const onRefresh = jest.fn(() => expect(close).toHaveBeenCalledTimes(1));
+    renderInScope(own, <VideoNetErrorView onRefresh={onRefresh} />);
     fireEvent.press(view.getByTestId(button));
-    expect(Nav.back).toHaveBeenCalledTimes(1);
+    expect(close.mock.calls).toEqual([[own, undefined]]);
+    expect(Nav.back).not.toHaveBeenCalled();
     expect(onRefresh).toHaveBeenCalledTimes(refreshed ? 1 : 0);
   });
 
   test('the dialog the controller opens writes "refresh action" from its refresh button', async () => {
-    let dialog: (() => React.ReactNode) | undefined;
-    jest.spyOn(Nav, 'dialog').mockImplementation((renderDialog) => {
-      dialog = renderDialog;
-      return Promise.resolve(undefined);
-    });
+    const dialogs = stubDialogs();
     const c = await showPlayer();
     const { commonEventBus, CommonEvent } =
       jest.requireActual<typeof import('@/common/commonEventBus')>('@/common/commonEventBus');
     commonEventBus.fire(new CommonEvent('networkUpdate', { network: false }));
     await flush();
     expect(c.isPlaying).toBe(false);
-    render(<>{dialog!()}</>);
+    expect(dialogs.map((d) => d.name)).toEqual(['videoNetError']);
+    const { view: Dialog } = videoPlayerDialogs[0];
+    render(<Dialog args={dialogs[0].args} />);
     fireEvent.press(view.getByTestId('video-net-error-refresh'));
     expect(logLines()).toContain('refresh action');
     expect(c.isPlaying).toBe(false);

@@ -7,10 +7,11 @@ import { setScreenSize, w } from '@/common/screen';
 import { subscribeToasts } from '@/common/toast';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import { RouteScope, runInScope } from '@/framework/scope';
+import { RouteScope } from '@/framework/scope';
 import { VideoDetail, type VideoDetailItem } from '@/json/VideoDetail';
 import { fakeKeepAwake } from '@test/fakes/keepAwake';
 import { fakeVideoPlayers } from '@test/fakes/videoPlayer';
+import { stubDialogs } from '@test/fixtures/dialogs';
 
 import { PlaylistScrollController } from './other/PlaylistScrollController';
 import { roundHalfAwayFromZero } from './other/playerMath';
@@ -68,7 +69,7 @@ async function open(
   jest.spyOn(RequestManager, 'getVideoDetail').mockImplementation(() => Promise.resolve(detail));
   const scope = new RouteScope(`route-${scopes.length + 1}`, '/videoPlayer', args);
   scopes.push(scope);
-  const c = runInScope(scope, () => Registry.put(VideoPlayerPageController, new VideoPlayerPageController()));
+  const c = scope.put(VideoPlayerPageController, new VideoPlayerPageController(scope));
   await elapse(20); // the first frame: onReady and the first scroll
   return c;
 }
@@ -98,7 +99,7 @@ beforeEach(() => {
     records.push(record);
   });
   jest.spyOn(Nav, 'back').mockImplementation(() => {});
-  jest.spyOn(Nav, 'dialog').mockImplementation(() => Promise.resolve(undefined));
+  stubDialogs();
   jest.spyOn(Nav, 'currentRoute', 'get').mockImplementation(() => currentRoute);
   jest.spyOn(PlaylistScrollController.prototype, 'animateTo').mockImplementation((offset) => {
     scrolls.push(offset);

@@ -15,11 +15,13 @@ import { errorText } from '@/common/textForm';
 import { showToast } from '@/common/toast';
 import { Utils } from '@/common/Utils';
 import { Controller } from '@/framework/Controller';
+import type { RouteScope } from '@/framework/registry';
 import { afterNextFrame } from '@/framework/frame';
 import { Nav } from '@/framework/navigation';
 import type { DlnaLinkDeviceEntity } from '@/json/DlnaLinkDeviceEntity';
 import { VideoDetailItem, type VideoDetail } from '@/json/VideoDetail';
 import { keepAwake } from '@/platform/keepAwake';
+import { readRouteArgs } from '@/router/routeArgs';
 import { createVideoPlayer, type PlatformVideoPlayer } from '@/platform/videoPlayer';
 
 import type { DlnaDevice, DlnaManager } from './other/dlnaTypes';
@@ -32,7 +34,6 @@ import {
   wholeSeconds,
 } from './other/playerMath';
 import { PlaylistScrollController } from './other/PlaylistScrollController';
-import { showVideoNetErrorDialog } from './other/VideoNetErrorView';
 
 /** The route this controller belongs to. */
 export const videoPlayerRoute = '/videoPlayer';
@@ -55,11 +56,6 @@ export const PlayerTimings = {
 export const quickRegion = 'quick';
 
 type Timer = ReturnType<typeof setTimeout> | null;
-
-function integerArgument(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) ? n : 0;
-}
 
 /**
  * The whole state of the player screen: the collection's playlist, the episode being played and
@@ -115,8 +111,8 @@ export class VideoPlayerPageController extends Controller {
   private cancelFirstScroll: (() => void) | null = null;
   private readonly released = new WeakSet<PlatformVideoPlayer>();
 
-  constructor() {
-    super();
+  constructor(scope?: RouteScope) {
+    super(scope);
     makeObservable<VideoPlayerPageController, 'setFields'>(this, {
       playList: observableShallow,
       selectEntity: observableRef,
@@ -163,9 +159,9 @@ export class VideoPlayerPageController extends Controller {
   // ---- lifecycle ----
 
   override onInit(): void {
-    const args = (Nav.argumentsOf('/videoPlayer') ?? {}) as { id?: unknown; sourceId?: unknown };
-    this.id = integerArgument(args.id);
-    this.sourceId = integerArgument(args.sourceId);
+    const args = readRouteArgs('/videoPlayer', this.scope?.args);
+    this.id = args.id;
+    this.sourceId = args.sourceId;
     this.dlnaMap = observable.map<string, DlnaDevice>();
     this.scrollController = new PlaylistScrollController();
     void this.loadData();
@@ -648,7 +644,7 @@ export class VideoPlayerPageController extends Controller {
     if (event.name !== CommonEventName.networkUpdate || this.isGone) return;
     if (event.data?.network === true) return;
     void this.videoPause();
-    void showVideoNetErrorDialog(() => log('refresh action'));
+    Nav.dialog('videoNetError', { onRefresh: () => log('refresh action') }, { owner: this.scope });
   }
 
   // ---- helpers ----

@@ -6,7 +6,7 @@ import { AppColors } from '@/common/AppColors';
 import { assetSource, isAssetPath } from '@/common/assets';
 import { w } from '@/common/screen';
 import { pointer } from '@/common/views/pointer';
-import { Nav } from '@/framework/navigation';
+import { useCloseSelf } from '@/framework/navigation';
 import type { HomeAgeEntity } from '@/json/HomeAgeEntity';
 
 import type { HomeController } from '../HomeController';
@@ -68,11 +68,12 @@ export interface HomeSelectAgeViewProps {
 
 /** The age popup: a panel of three rows over the dimmed screen, with a close button at its corner. */
 export const HomeSelectAgeView = observer(function HomeSelectAgeView({ controller }: HomeSelectAgeViewProps) {
+  const closeSelf = useCloseSelf();
   return (
     <HomeDialogFrame
       testID="home-age-popup"
       closeTestID="home-age-close"
-      onClose={() => Nav.back()}
+      onClose={() => closeSelf()}
       width={w(350)}
       height={w(300)}
       scale={w}

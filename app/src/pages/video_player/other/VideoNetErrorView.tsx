@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
 import { r, screen } from '@/common/screen';
-import { Nav } from '@/framework/navigation';
+import { useCloseSelf } from '@/framework/navigation';
+import type { DialogPage } from '@/framework/routes';
 
 import { PlayerIconButton } from './PlayerIconButton';
 
@@ -16,6 +17,7 @@ export interface VideoNetErrorViewProps {
 
 /** The network-error dialog of the player: the picture with a close and a refresh button. */
 export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh }: VideoNetErrorViewProps) {
+  const closeSelf = useCloseSelf();
   const width = r(437);
   const height = r(354);
   const close = r(44);
@@ -31,7 +33,7 @@ export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh
           testID="video-net-error-close"
           accessibilityLabel="关闭"
           hitSlop={8}
-          onPress={() => Nav.back()}
+          onPress={() => closeSelf()}
           style={[styles.close, { top: r(4), right: r(2), width: close, height: close }]}
           icon="assets/gui_pop_btn_close.png"
         />
@@ -39,7 +41,7 @@ export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh
           testID="video-net-error-refresh"
           accessibilityLabel="刷新"
           onPress={() => {
-            Nav.back();
+            closeSelf();
             onRefresh();
           }}
           style={[styles.refresh, { bottom: r(34), width: r(184), height: r(56), marginLeft: -r(92) }]}
@@ -50,15 +52,18 @@ export const VideoNetErrorView = observer(function VideoNetErrorView({ onRefresh
   );
 });
 
-/** Opens the network-error dialog over the player; resolves when it closes. */
-export function showVideoNetErrorDialog(onRefresh: () => void): Promise<unknown> {
-  return Nav.dialog(() => <VideoNetErrorView onRefresh={onRefresh} />, {
+/** The player's dialogs, by name. */
+export const videoPlayerDialogs: readonly DialogPage[] = [
+  {
     name: 'videoNetError',
+    view: function VideoNetErrorDialog({ args }: { args: VideoNetErrorViewProps }) {
+      return <VideoNetErrorView onRefresh={args.onRefresh} />;
+    },
     barrierColor: 'transparent',
     barrierDismissible: false,
     useSafeArea: false,
-  });
-}
+  },
+];
 
 const styles = StyleSheet.create({
   fill: {
