@@ -35,7 +35,10 @@ const TAG_END = new Set([62, 32, 9, 10, 12, 13]);
  * a UTF-16 page.
  */
 function withHook(bytes) {
-  if (bytes.length >= 2 && ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe)))
+  if (
+    bytes.length >= 2 &&
+    ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe))
+  )
     return null;
   let head = -1;
   for (let from = 0; ; from = head + 1) {
@@ -69,7 +72,11 @@ self.addEventListener('fetch', (event) => {
       const headers = new Headers(response.headers);
       headers.delete('content-length');
       headers.delete('content-encoding');
-      return new Response(body ?? buffer, { status: response.status, statusText: response.statusText, headers });
+      return new Response(body ?? buffer, {
+        status: response.status,
+        statusText: response.statusText,
+        headers,
+      });
     }),
   );
 });

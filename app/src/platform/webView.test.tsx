@@ -71,7 +71,8 @@ class Page {
 
   /** What the page has posted, as the app's view receives it. */
   deliver(): void {
-    for (const data of this.posted.splice(0)) native.props!.onMessage({ nativeEvent: { data, url: this.url } });
+    for (const data of this.posted.splice(0))
+      native.props!.onMessage({ nativeEvent: { data, url: this.url } });
   }
 }
 
@@ -139,7 +140,10 @@ describe('the Android web view', () => {
     const { api } = setUp();
     const spy = jest.spyOn(api, 'get');
     native.props!.onMessage({
-      nativeEvent: { data: JSON.stringify({ t: 'guess', k: 'prompt', message: '_dsbridge=finish', defaultText: '' }), url: PAGE },
+      nativeEvent: {
+        data: JSON.stringify({ t: 'guess', k: 'prompt', message: '_dsbridge=finish', defaultText: '' }),
+        url: PAGE,
+      },
     });
     expect(spy).not.toHaveBeenCalled();
     const foreign = newPage('http://evil.test/');
@@ -157,7 +161,10 @@ describe('the Android web view', () => {
   test('a namespace added later reaches the page already open, and a release empties it', () => {
     const { bridge, api } = setUp();
     const page = newPage();
-    bridge.addNamespace('extra', new JsNamespace().addSync('hello', () => 'hi', { returns: 'value', value: 'hi' }));
+    bridge.addNamespace(
+      'extra',
+      new JsNamespace().addSync('hello', () => 'hi', { returns: 'value', value: 'hi' }),
+    );
     for (const script of native.injected) page.run(script);
     expect(page.prompt('_dsbridge=extra.hello', '')).toBe('{"code":0,"data":"hi"}');
     bridge.release();
@@ -193,7 +200,13 @@ describe('the Android web view', () => {
     native.props!.onLoadStart({ nativeEvent: { url: PAGE } });
     native.props!.onLoadProgress({ nativeEvent: { progress: 0.456, canGoBack: false } });
     native.props!.onLoadEnd({ nativeEvent: { url: PAGE, canGoBack: true } });
-    expect(seen).toEqual(['progress 0', `started ${PAGE}`, 'progress 46', 'progress 100', `finished ${PAGE}`]);
+    expect(seen).toEqual([
+      'progress 0',
+      `started ${PAGE}`,
+      'progress 46',
+      'progress 100',
+      `finished ${PAGE}`,
+    ]);
     expect(await view.canGoBack()).toBe(true);
     await view.goBack();
     await view.clearCache();

@@ -295,7 +295,8 @@ function WebViewSurface({ webView, style, testID }: WebViewSurfaceProps) {
     domStorageEnabled: true,
     injectedJavaScriptBeforeContentLoaded: state.startScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-    onLayout: (e: LayoutChangeEvent) => view.handleLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height),
+    onLayout: (e: LayoutChangeEvent) =>
+      view.handleLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height),
     onLoadStart: (e: { nativeEvent: { url: string } }) => view.handleLoadStart(e.nativeEvent.url),
     onLoadProgress: (e: { nativeEvent: { progress: number; canGoBack: boolean } }) =>
       view.handleProgress(e.nativeEvent.progress, e.nativeEvent.canGoBack),

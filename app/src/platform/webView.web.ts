@@ -173,7 +173,7 @@ export class IframeWebView implements PlatformWebView {
   }
 
   async evaluate(expression: string): Promise<unknown> {
-    const value = run(this.reachable(), `(${expression}\n)`);
+    const value = run(this.reachable(), `return (${expression}\n);`);
     return JSON.parse(JSON.stringify(value ?? null)) as unknown;
   }
 
@@ -455,7 +455,12 @@ export class IframeWebView implements PlatformWebView {
       return;
     }
     if (event.destination.sameDocument) return;
-    if (event.navigationType === 'push' && event.cancelable && event.formData === null && event.downloadRequest === null) {
+    if (
+      event.navigationType === 'push' &&
+      event.cancelable &&
+      event.formData === null &&
+      event.downloadRequest === null
+    ) {
       // Taken over: the same page, without a browser history entry.
       event.preventDefault();
       this.pushEntry(url);
@@ -477,14 +482,16 @@ export class IframeWebView implements PlatformWebView {
   }
 }
 
-/** Runs `script` with the frame's window as its global scope (the page's own CSP forbids eval). */
-function run(win: FrameWindow, script: string): unknown {
-  const fn = new Function('__frame', '__script', 'with (__frame) { return eval(__script); }') as (
+/**
+ * Runs `body` (statements; `return` gives a value) with the frame's window as its global scope.
+ * It is compiled here, by the app, because the page's own CSP forbids eval in the frame.
+ */
+function run(win: FrameWindow, body: string): unknown {
+  const fn = new Function('__frame', `with (__frame) {\n${body}\n}`) as (
     this: FrameWindow,
     frame: FrameWindow,
-    script: string,
   ) => unknown;
-  return fn.call(win, win, script);
+  return fn.call(win, win);
 }
 
 const styles = StyleSheet.create({
@@ -546,8 +553,16 @@ function WebViewSurface({ webView, style, testID }: WebViewSurfaceProps) {
       : createElement(
           View,
           { style: styles.notice, testID: 'web-view-refused' },
-          createElement(Text, { style: [styles.noticeText, { fontSize: sp(22) }] }, '该网页不允许在应用内打开'),
-          createElement(Text, { style: [styles.noticeUrl, { fontSize: sp(15) }], numberOfLines: 1 }, state.refusedUrl),
+          createElement(
+            Text,
+            { style: [styles.noticeText, { fontSize: sp(22) }] },
+            '该网页不允许在应用内打开',
+          ),
+          createElement(
+            Text,
+            { style: [styles.noticeUrl, { fontSize: sp(15) }], numberOfLines: 1 },
+            state.refusedUrl,
+          ),
           createElement(
             Pressable,
             {

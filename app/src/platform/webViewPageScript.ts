@@ -100,7 +100,8 @@ export function readPageMessage(data: string, token: string): PageMessage | unde
   if (m.t !== token) return undefined;
   if (m.k === 'prompt' && typeof m.message === 'string' && typeof m.defaultText === 'string')
     return m as PageMessage;
-  if (m.k === 'channel' && typeof m.name === 'string' && typeof m.message === 'string') return m as PageMessage;
+  if (m.k === 'channel' && typeof m.name === 'string' && typeof m.message === 'string')
+    return m as PageMessage;
   if (m.k === 'value' && typeof m.id === 'number') return m as PageMessage;
   return undefined;
 }

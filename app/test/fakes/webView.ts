@@ -105,7 +105,8 @@ export class FakeWebView implements PlatformWebView {
 
   /** The page's prompt, answered synchronously as on the web edition; `url` defaults to the page's. */
   prompt(message: string, defaultText = '', url = this.url ?? ''): string {
-    if (this.handler && message.startsWith(this.handler.prefix)) return this.handler.answer(message, defaultText, url);
+    if (this.handler && message.startsWith(this.handler.prefix))
+      return this.handler.answer(message, defaultText, url);
     if (this.policy && !this.policy.dialogsAllowed()) return '';
     this.dialogs.push(`prompt ${message}`);
     return this.dialogAnswer;

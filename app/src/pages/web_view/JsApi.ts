@@ -101,7 +101,9 @@ export class JsApi extends JsNamespace {
       returns: 'value',
       value: 'testNoArgSyn called [ syn call]',
     });
-    this.addAsync('testNoArgAsyn', (_data, callback) => callback.sendResult('testNoArgAsyn called [ asyn call]'));
+    this.addAsync('testNoArgAsyn', (_data, callback) =>
+      callback.sendResult('testNoArgAsyn called [ asyn call]'),
+    );
     this.addAsync('callProgress', (_data, callback) => this.callProgress(callback));
   }
 

@@ -82,7 +82,12 @@ describe('the call dispatcher', () => {
     // namespaces, trimming and splitting
     { method: 'echo', arg: '{"data":"hi"}', answer: '{"code":0,"data":"hi"}', ran: ['echo'] },
     { method: '  echo \t', arg: '{"data":"hi"}', answer: '{"code":0,"data":"hi"}', ran: ['echo'] },
-    { method: 'ns.echo', arg: '{"data":[1,{"a":"b"}]}', answer: '{"code":0,"data":[1,{"a":"b"}]}', ran: ['ns.echo'] },
+    {
+      method: 'ns.echo',
+      arg: '{"data":[1,{"a":"b"}]}',
+      answer: '{"code":0,"data":[1,{"a":"b"}]}',
+      ran: ['ns.echo'],
+    },
     { method: ' ns.echo ', arg: '{"data":2}', answer: '{"code":0,"data":2}', ran: ['ns.echo'] },
     { method: 'other.echo', arg: '{"data":2}', answer: '{"code":-1}', ran: [] },
     { method: 'ns.echo.more', arg: '{"data":2}', answer: '{"code":-1}', ran: [] },
@@ -141,7 +146,10 @@ describe('the call dispatcher', () => {
   });
 
   test('a later registration under the same name replaces the earlier one', () => {
-    bridge.addNamespace('ns', new JsNamespace().addSync('other', () => 'new'));
+    bridge.addNamespace(
+      'ns',
+      new JsNamespace().addSync('other', () => 'new'),
+    );
     expect(call('ns.echo', '{"data":1}')).toBe('{"code":-1}');
     expect(call('ns.other')).toBe('{"code":0,"data":"new"}');
   });
@@ -170,7 +178,10 @@ describe('the page dialogs', () => {
 describe('hasNativeMethod', () => {
   beforeEach(() => {
     bridge.addNamespace('', new JsApi(fakePage));
-    bridge.addNamespace('ns', new JsNamespace().addSync('m', () => null).addAsync('a', () => {}));
+    bridge.addNamespace(
+      'ns',
+      new JsNamespace().addSync('m', () => null).addAsync('a', () => {}),
+    );
   });
 
   test.each([
@@ -251,13 +262,19 @@ describe('calls into the page', () => {
 
   test('the bridge’s other methods answer null', () => {
     expect(call('_dsb.closePage', '{"data":1}')).toBe('{"code":0,"data":null}');
-    expect(call('_dsb.disableJavascriptDialogBlock', '{"data":{"disable":true}}')).toBe('{"code":0,"data":null}');
+    expect(call('_dsb.disableJavascriptDialogBlock', '{"data":{"disable":true}}')).toBe(
+      '{"code":0,"data":null}',
+    );
   });
 });
 
 describe('asynchronous results', () => {
   test.each([
-    { value: 5, progress: 'dscb3({"code":0,"data":5}.data);', result: 'dscb3({"code":0,"data":5}.data);delete window.dscb3' },
+    {
+      value: 5,
+      progress: 'dscb3({"code":0,"data":5}.data);',
+      result: 'dscb3({"code":0,"data":5}.data);delete window.dscb3',
+    },
     {
       value: 'a"b\'c',
       progress: 'dscb3({"code":0,"data":"a\\"b\'c"}.data);',
@@ -268,7 +285,11 @@ describe('asynchronous results', () => {
       progress: 'dscb3({"code":0,"data":{"k":[1,null]}}.data);',
       result: 'dscb3({"code":0,"data":{"k":[1,null]}}.data);delete window.dscb3',
     },
-    { value: null, progress: 'dscb3({"code":0,"data":null}.data);', result: 'dscb3({"code":0,"data":null}.data);delete window.dscb3' },
+    {
+      value: null,
+      progress: 'dscb3({"code":0,"data":null}.data);',
+      result: 'dscb3({"code":0,"data":null}.data);delete window.dscb3',
+    },
   ])('sendProgress and sendResult of $value', ({ value, progress, result }) => {
     const cb = new JsCallback(bridge, 'dscb3');
     cb.sendProgress(value);
@@ -343,10 +364,22 @@ describe('the page methods', () => {
       page: [],
       log: ['statisticsEvent {"event":"click"}'],
     },
-    { method: 'isAppInstalled', arg: '{"data":"com.tencent.mm"}', answer: null, page: [], log: ['appName 11111 com.tencent.mm'] },
+    {
+      method: 'isAppInstalled',
+      arg: '{"data":"com.tencent.mm"}',
+      answer: null,
+      page: [],
+      log: ['appName 11111 com.tencent.mm'],
+    },
     { method: 'checkIsAppInstalled', arg: '{"data":7}', answer: null, page: [], log: ['appName 33333 7'] },
     { method: 'testSyn', arg: '{"data":"hi"}', answer: 'hi［syn call eee］', page: [], log: ['msg=hi'] },
-    { method: 'testSyn', arg: '{"data":{"a":1}}', answer: '{"a":1}［syn call eee］', page: [], log: ['msg={"a":1}'] },
+    {
+      method: 'testSyn',
+      arg: '{"data":{"a":1}}',
+      answer: '{"a":1}［syn call eee］',
+      page: [],
+      log: ['msg={"a":1}'],
+    },
     { method: 'testNoArgSyn', arg: '', answer: 'testNoArgSyn called [ syn call]', page: [], log: [] },
   ])('$method $arg', ({ method, arg, answer, page: effects, log }) => {
     expect(call(method, arg)).toBe(JSON.stringify({ code: 0, data: answer }));

@@ -152,12 +152,15 @@ export class JsBridge {
     if (entry === undefined) return false;
     const type = typeof query.type === 'string' ? query.type.trim() : '';
     return (
-      type === 'all' || (type === 'asyn' && entry.kind === 'async') || (type === 'syn' && entry.kind === 'sync')
+      type === 'all' ||
+      (type === 'asyn' && entry.kind === 'async') ||
+      (type === 'syn' && entry.kind === 'sync')
     );
   }
 
   private returnValue(reply: unknown): null {
-    if (!isJsonObject(reply) || !Number.isInteger(reply.id)) throw new TypeError('a reply needs an integer id');
+    if (!isJsonObject(reply) || !Number.isInteger(reply.id))
+      throw new TypeError('a reply needs an integer id');
     if (reply.complete !== undefined && typeof reply.complete !== 'boolean')
       throw new TypeError('complete must be a boolean');
     const id = reply.id as number;

@@ -19,8 +19,7 @@ export type PageAnswer = { accepts?: 'any' | 'text' | 'object' } & (
 );
 
 export type MethodEntry =
-  | { kind: 'sync'; handler: SyncHandler; pageAnswer?: PageAnswer }
-  | { kind: 'async'; handler: AsyncHandler };
+  { kind: 'sync'; handler: SyncHandler; pageAnswer?: PageAnswer } | { kind: 'async'; handler: AsyncHandler };
 
 /** A table of page-callable methods, by case-sensitive name. */
 export class JsNamespace {

@@ -9,7 +9,12 @@ describe('the cookie domain', () => {
     { url: 'https://a.b.ddlxt.com./', domain: 'DDLXT.com', host: 'a.b.ddlxt.com', inside: true },
     { url: 'https://notddlxt.com/', domain: 'ddlxt.com', host: 'notddlxt.com', inside: false },
     { url: 'https://ddlxt.com.evil.test/', domain: 'ddlxt.com', host: 'ddlxt.com.evil.test', inside: false },
-    { url: 'https://evil.test/?next=https://ddlxt.com/', domain: 'ddlxt.com', host: 'evil.test', inside: false },
+    {
+      url: 'https://evil.test/?next=https://ddlxt.com/',
+      domain: 'ddlxt.com',
+      host: 'evil.test',
+      inside: false,
+    },
     { url: 'https://evil.test/ddlxt.com', domain: 'ddlxt.com', host: 'evil.test', inside: false },
     { url: 'https://ddlxt.com@evil.test/', domain: 'ddlxt.com', host: 'evil.test', inside: false },
     { url: 'https://evil.test\\@ddlxt.com/', domain: 'ddlxt.com', host: 'evil.test', inside: false },
@@ -60,6 +65,13 @@ describe('the cookie script', () => {
     '版本 1.0 "引号"',
     '\u0000\u001f\u007f',
   ])('a value %p stays one cookie value', (value) => {
-    expect(cookiesWritten(cookieScript([['version', value], ['uid', '0']]))).toEqual([`version=${value}`, 'uid=0']);
+    expect(
+      cookiesWritten(
+        cookieScript([
+          ['version', value],
+          ['uid', '0'],
+        ]),
+      ),
+    ).toEqual([`version=${value}`, 'uid=0']);
   });
 });

@@ -12,16 +12,22 @@ interface TableEntry {
 
 /** Script-safe JSON: also valid where U+2028 and U+2029 end a line. */
 function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
-export function pageAnswererScript(namespaces: ReadonlyMap<string, JsNamespace>, trustedDomain: string): string {
+export function pageAnswererScript(
+  namespaces: ReadonlyMap<string, JsNamespace>,
+  trustedDomain: string,
+): string {
   const table: Record<string, Record<string, TableEntry>> = {};
   for (const [name, ns] of namespaces) {
     const methods: Record<string, TableEntry> = {};
     for (const method of ns.names) {
       const entry = ns.get(method)!;
-      methods[method] = entry.kind === 'sync' ? { kind: 'sync', answer: entry.pageAnswer } : { kind: 'async' };
+      methods[method] =
+        entry.kind === 'sync' ? { kind: 'sync', answer: entry.pageAnswer } : { kind: 'async' };
     }
     table[name] = methods;
   }
