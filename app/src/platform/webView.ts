@@ -83,6 +83,7 @@ export class NativeWebView implements PlatformWebView {
   private state: SurfaceState;
   /** Scripts asked for before the native view exists, run once it does. */
   private readonly waiting: string[] = [];
+  private clearOnAttach = false;
 
   constructor() {
     this.state = { source: undefined, startScript: this.setupScript() };
@@ -129,7 +130,9 @@ export class NativeWebView implements PlatformWebView {
   }
 
   async clearCache(): Promise<void> {
-    this.ref?.clearCache?.(true);
+    if (this.released) return;
+    if (this.ref === null) this.clearOnAttach = true;
+    else this.ref.clearCache?.(true);
   }
 
   setEvents(events: WebViewEvents): void {
@@ -191,6 +194,8 @@ export class NativeWebView implements PlatformWebView {
   attachRef(ref: NativeWebViewRef | null): void {
     this.ref = ref;
     if (ref === null) return;
+    if (this.clearOnAttach) ref.clearCache?.(true);
+    this.clearOnAttach = false;
     for (const script of this.waiting.splice(0)) ref.injectJavaScript(script);
   }
 

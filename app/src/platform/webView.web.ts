@@ -15,10 +15,9 @@
 // entry and the view keeps its own list, so the browser's back button (the system back) closes
 // the screen instead of stepping through the frame's pages.
 import { createElement, useCallback, useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { log } from '@/common/log';
-import { sp } from '@/common/screen';
 
 import type {
   DialogPolicy,
@@ -529,6 +528,9 @@ const styles = StyleSheet.create({
 
 function WebViewSurface({ webView, style, testID }: WebViewSurfaceProps) {
   const view = webView as IframeWebView;
+  // Text sizes on the app's design canvas, 1024 units wide.
+  const { width } = useWindowDimensions();
+  const sp = (n: number) => (n * width) / 1024;
   const state = useSyncExternalStore(view.subscribe, view.snapshot, view.snapshot);
   const frameUrl = state.initialUrl;
   const setFrame = useCallback((el: HTMLIFrameElement | null) => view.attachFrame(el), [view]);
@@ -545,7 +547,6 @@ function WebViewSurface({ webView, style, testID }: WebViewSurfaceProps) {
           src: frameUrl,
           [FRAME_MARK]: '',
           title: 'web page',
-          allow: 'clipboard-write',
           style: { border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
         }),
     state.refusedUrl === undefined

@@ -11,14 +11,25 @@ import { pointer } from './pointer';
 export interface CommonNetworkPanelProps {
   /** Runs when the refresh button is tapped. */
   onRefresh: () => void;
+  /**
+   * False keeps the panel drawn but invisible and out of the way, so that its pictures are at
+   * hand when the connection goes (the web edition cannot fetch them then).
+   */
+  visible?: boolean;
 }
 
 /** The cream panel over a web page while the device is offline, with its refresh button. */
 export const CommonNetworkPanel = observer(function CommonNetworkPanel({
   onRefresh,
+  visible = true,
 }: CommonNetworkPanelProps) {
   return (
-    <View testID="network-panel" style={styles.panel}>
+    <View
+      testID={visible ? 'network-panel' : undefined}
+      style={[styles.panel, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      aria-hidden={!visible}
+    >
       <Image
         source={assetSource('assets/gui_page_network_pic.png')}
         style={{ width: r(300), height: r(210) }}
@@ -28,7 +39,7 @@ export const CommonNetworkPanel = observer(function CommonNetworkPanel({
         啊哦！网络不太好呀，检查再试试吧~
       </Text>
       <Pressable
-        testID="network-panel-refresh"
+        testID={visible ? 'network-panel-refresh' : undefined}
         accessibilityRole="button"
         accessibilityLabel="刷新"
         onPress={onRefresh}
@@ -53,4 +64,5 @@ const styles = StyleSheet.create({
   },
   text: { color: AppColors.networkPanelText, textAlign: 'center' },
   pressed: { opacity: 0.7 },
+  hidden: { opacity: 0 },
 });

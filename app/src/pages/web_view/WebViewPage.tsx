@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
-import { h, r, sp, w } from '@/common/screen';
+import { h, sp, w } from '@/common/screen';
 import { CommonNetworkPanel } from '@/common/views/CommonNetworkPanel';
 import { pointer } from '@/common/views/pointer';
 import { useController, useUpdate } from '@/framework/useController';
@@ -31,7 +31,7 @@ export const WebViewPage = observer(function WebViewPage() {
   const c = useController(WebviewLogic);
   useUpdate(c);
   const bridge = c.webViewController;
-  const back = r(56);
+  const back = w(56);
   return (
     <View testID="web-view-page" style={styles.page}>
       {bridge === undefined ? (
@@ -44,7 +44,7 @@ export const WebViewPage = observer(function WebViewPage() {
           {c.process !== 100 && <ProgressLayer />}
         </>
       )}
-      {!c.isNetwork && <CommonNetworkPanel onRefresh={() => void c.refreshNetwork()} />}
+      <CommonNetworkPanel visible={!c.isNetwork} onRefresh={() => void c.refreshNetwork()} />
       {c.showback && (
         <Pressable
           testID="web-view-back"
