@@ -50,7 +50,8 @@ async function frameAt(page: Page, path: string, timeout = 15000): Promise<Frame
       await frame.waitForLoadState('load');
       return frame;
     }
-    if (Date.now() > deadline) throw new Error(`no frame at ${path}; frames: ${page.frames().map((f) => f.url())}`);
+    if (Date.now() > deadline)
+      throw new Error(`no frame at ${path}; frames: ${page.frames().map((f) => f.url())}`);
     await page.waitForTimeout(50);
   }
 }
@@ -123,7 +124,9 @@ describe('the bridge demo page', () => {
     await answerBecomes(frame, 'testAsyn', 'hi [ asyn call]');
     await callFromPage(frame, 'testNoArgAsyn');
     await answerBecomes(frame, 'testNoArgAsyn', 'testNoArgAsyn called [ asyn call]');
-    expect(await callFromPage(frame, '_dsb.hasNativeMethod')).toBe('hasNativeMethod(callProgress, asyn) → true');
+    expect(await callFromPage(frame, '_dsb.hasNativeMethod')).toBe(
+      'hasNativeMethod(callProgress, asyn) → true',
+    );
     expect(await callFromPage(frame, 'isAppInstalled')).toBe('返回: null');
     expect(await callFromPage(frame, 'checkIsAppInstalled')).toBe('返回: null');
     expect(await callFromPage(frame, 'statisticsEvent')).toBe('返回: null');
@@ -174,7 +177,9 @@ describe('the bridge demo page', () => {
   test('the cookies a guest’s page of our site sees', async () => {
     const { page } = await home();
     const frame = await openDemo(page);
-    const udid = JSON.parse((await storedPreferences(page)).deviceInfo.replace(/^s:/, '')) as { udid: string };
+    const udid = JSON.parse((await storedPreferences(page)).deviceInfo.replace(/^s:/, '')) as {
+      udid: string;
+    };
     expect(await pageCookies(frame)).toEqual({
       channel: 'ddlxt_yingyongbao',
       device: '1',
@@ -264,9 +269,13 @@ describe('pages of another site', () => {
     await page.clock.resume();
     const frame = await frameAt(page, `${foreign}/h5/bridge`);
     await byTestId(page, 'web-view-progress').waitFor({ state: 'detached' });
-    expect(await frame.locator('#bridge-status').textContent()).toBe('未检测到 App（请在嘟嘟鹿学堂 App 内打开本页）');
+    expect(await frame.locator('#bridge-status').textContent()).toBe(
+      '未检测到 App（请在嘟嘟鹿学堂 App 内打开本页）',
+    );
     expect(await frame.evaluate(() => document.cookie)).toBe('');
-    expect(await frame.evaluate(() => typeof (window as unknown as { _dswk?: unknown })._dswk)).toBe('undefined');
+    expect(await frame.evaluate(() => typeof (window as unknown as { _dswk?: unknown })._dswk)).toBe(
+      'undefined',
+    );
     expect((await readLog(page)).filter((l) => l.startsWith('All cookies: '))).toEqual([]);
     await screenshot(page, 'webview-other-site', 'tablet');
 
@@ -401,7 +410,11 @@ describe.each(['tablet', 'phone'] as const)('screenshots at the %s size', (size)
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'network-panel').waitFor();
-    await page.getByText('暂无网络').first().waitFor({ state: 'detached', timeout: 10000 }).catch(() => {});
+    await page
+      .getByText('暂无网络')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10000 })
+      .catch(() => {});
     await screenshot(page, 'webview-network', size);
     await context.setOffline(false);
   });
