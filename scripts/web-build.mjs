@@ -11,6 +11,7 @@ const sources = [
   'src',
   'assets',
   'public',
+  'modules',
   'index.ts',
   'app.config.ts',
   'package.json',

@@ -1,6 +1,7 @@
 import { freshApp, settle, useFakeTimers, waitFor, type FreshApp } from '@test/fixtures/freshApp';
 import { signInReply } from '@test/fixtures/records';
 import { closedPort, startTestServer, type TestServer } from '@test/fixtures/testServer';
+import { ScriptedXhr } from '@test/fixtures/xhr';
 
 import type { HttpError } from './HttpClient';
 
@@ -189,12 +190,15 @@ describe('transport errors are logged in two lines and raised', () => {
     expect(app.log.logLines().slice(-1)).toEqual([`POST请求出错: 其它错误  ${error.message} `]);
   });
 
-  test('a connection time-out reported by the platform is logged as such', async () => {
-    const timeout = Object.assign(new Error('connect timeout'), { code: 'UND_ERR_CONNECT_TIMEOUT' });
-    globalThis.fetch = (async () => {
-      throw new TypeError('fetch failed', { cause: timeout });
-    }) as typeof fetch;
-    const error = (await app.ApiService.getRequest('/v4/x').catch((e: unknown) => e)) as HttpError;
+  test('a connection time-out reported by the native client is logged as such', async () => {
+    ScriptedXhr.reset();
+    globalThis.XMLHttpRequest = ScriptedXhr as unknown as typeof XMLHttpRequest;
+    const request = app.ApiService.getRequest('/v4/x').catch((e: unknown) => e);
+    ScriptedXhr.last.failWith(
+      'timeout',
+      'failed to connect to /10.0.0.7 (port 8080) from /10.0.0.2 (port 40312) after 15000ms',
+    );
+    const error = (await request) as HttpError;
     expect(error.kind).toBe('connectionTimeout');
     expect(app.log.logLines().slice(-1)).toEqual([`GET请求出错: 连接超时处理 ${error.message}`]);
   });

@@ -37,7 +37,12 @@ function authorization(): Record<string, string> {
 export class ApiService {
   /** The process's HTTP client for the API server, created on first use. */
   static get httpClient(): HttpClient {
-    if (!client) client = new HttpClient({ baseUrl: Env.config.baseUrl, receiveTimeoutMs: timeoutMs });
+    if (!client)
+      client = new HttpClient({
+        baseUrl: Env.config.baseUrl,
+        connectTimeoutMs: timeoutMs,
+        receiveTimeoutMs: timeoutMs,
+      });
     return client;
   }
 

@@ -1,4 +1,5 @@
 import { fakeAnalytics } from './analytics';
+import { fakeAppSettings } from './appSettings';
 import { fakeClipboard } from './clipboard';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo } from './deviceInfo';
@@ -9,6 +10,7 @@ import { fakeWechat } from './wechat';
 
 export {
   fakeAnalytics,
+  fakeAppSettings,
   fakeClipboard,
   fakeConnectivity,
   fakeDeviceInfo,
@@ -23,6 +25,7 @@ export { invokeMethod } from './methodChannel';
 /** Puts every platform fake back to its initial state. */
 export function resetPlatformFakes(): void {
   fakeAnalytics.reset();
+  fakeAppSettings.reset();
   fakeClipboard.reset();
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
