@@ -151,6 +151,11 @@ export class IframeWebView implements PlatformWebView {
 
   loadUrl(url: string): void {
     if (this.released) return;
+    // A script or blob address would run with the app's own origin in the frame.
+    if (!/^https?:\/\//i.test(url.trim())) {
+      log(`web view does not open ${url}`);
+      return;
+    }
     this.entries.splice(this.index + 1);
     this.entries.push(url);
     this.index = this.entries.length - 1;
