@@ -7,6 +7,9 @@
 // service worker is not running (first visit race, a non-secure address), the frame is hooked
 // as soon as its document is seen, at the latest when it has loaded.
 //
+// Scripts are carried out by webViewStatements.ts, without eval, which the content policies of
+// both the app and our pages forbid.
+//
 // Pages of other origins cannot be reached from the app: they are shown without hooks, no script
 // runs in them, and the view offers to open them in a new browser tab. A page of our origin
 // that refuses to be framed is detected and shown as a notice with the same offer.
@@ -28,6 +31,7 @@ import type {
   WebViewModule,
   WebViewSurfaceProps,
 } from './webView.types';
+import { readExpression, runStatements } from './webViewStatements';
 
 export type * from './webView.types';
 
@@ -173,12 +177,11 @@ export class IframeWebView implements PlatformWebView {
   }
 
   async runJavaScript(script: string): Promise<void> {
-    run(this.reachable(), script);
+    runStatements(this.reachable(), script);
   }
 
   async evaluate(expression: string): Promise<unknown> {
-    const value = run(this.reachable(), `return (${expression}\n);`);
-    return JSON.parse(JSON.stringify(value ?? null)) as unknown;
+    return readExpression(this.reachable(), expression);
   }
 
   async clearCache(): Promise<void> {
@@ -484,18 +487,6 @@ export class IframeWebView implements PlatformWebView {
     this.state = state;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/**
- * Runs `body` (statements; `return` gives a value) with the frame's window as its global scope.
- * It is compiled here, by the app, because the page's own CSP forbids eval in the frame.
- */
-function run(win: FrameWindow, body: string): unknown {
-  const fn = new Function('__frame', `with (__frame) {\n${body}\n}`) as (
-    this: FrameWindow,
-    frame: FrameWindow,
-  ) => unknown;
-  return fn.call(win, win);
 }
 
 const styles = StyleSheet.create({
