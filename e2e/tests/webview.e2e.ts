@@ -1,6 +1,9 @@
 // The in-app web page in a real browser: the server's bridge demo page calling every native
 // method, the identification cookies, the back button and the system back, the offline panel,
 // pages of another site, and the openers (the consent page's links, a skipType 1 banner).
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import {
@@ -255,33 +258,83 @@ describe('leaving the page', () => {
 });
 
 describe('pages of another site', () => {
-  test('get no cookies and no bridge, and can be opened in a new tab', async () => {
-    const foreign = env.server.url.replace('127.0.0.1', 'localhost');
+  /** A site of another host name ("localhost", not the cookie domain 127.0.0.1) that may be framed. */
+  let other: { url: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(
+        '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>别的网站</title></head>' +
+          '<body style="font: 20px sans-serif; padding: 80px 40px"><h1>别的网站</h1><p>这是另一个网站的网页。</p>' +
+          '<script>document.body.dataset.hooked = typeof window._dswk;</script></body></html>',
+      );
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    other = {
+      url: `http://localhost:${port}/page`,
+      close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    };
+  });
+
+  afterAll(() => other.close());
+
+  /** Home, with the demo banner sent to `address`, and the banner tapped. */
+  async function openBannerAt(address: string): Promise<{ page: Page; context: BrowserContext }> {
     const context = await env.profile('tablet');
     await context.clock.install();
-    await demoBannerTo(context, `${foreign}/h5/bridge`);
+    await demoBannerTo(context, address);
     const page = await context.newPage();
     await page.goto(env.server.url + '/');
+    // A document of our own site first: it gets the identification cookies.
+    await byTestId(page, 'splash-consent').waitFor();
+    await byTestId(page, 'splash-overlay').waitFor({ state: 'detached' });
+    await byTestId(page, 'splash-link-userAgreementUrl').click();
+    await frameAt(page, '/app/msg/detail');
+    await waitForLog(page, /^All cookies: .*uid=0/);
+    await byTestId(page, 'web-view-back').click();
+    await stackIs(page, ['/splash']);
     await agreeToHome(page);
-
     await page.clock.pauseAt(Date.now() + 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
-    const frame = await frameAt(page, `${foreign}/h5/bridge`);
+    await stackIs(page, ['/index', '/webView']);
+    return { page, context };
+  }
+
+  test('get no cookies and no bridge, and can be opened in a new tab', async () => {
+    const { page, context } = await openBannerAt(other.url);
+    const frame = await frameAt(page, other.url);
     await byTestId(page, 'web-view-progress').waitFor({ state: 'detached' });
-    expect(await frame.locator('#bridge-status').textContent()).toBe(
-      '未检测到 App（请在嘟嘟鹿学堂 App 内打开本页）',
-    );
+    expect(await frame.evaluate(() => document.body.dataset.hooked)).toBe('undefined');
     expect(await frame.evaluate(() => document.cookie)).toBe('');
-    expect(await frame.evaluate(() => typeof (window as unknown as { _dswk?: unknown })._dswk)).toBe(
-      'undefined',
-    );
-    expect((await readLog(page)).filter((l) => l.startsWith('All cookies: '))).toEqual([]);
+    // The cookies are there, for pages of the cookie domain only; the other site's page is not read.
+    const jar = await context.cookies();
+    expect(jar.filter((c) => c.domain !== '127.0.0.1')).toEqual([]);
+    expect(jar.map((c) => c.name).sort()).toEqual([
+      'channel',
+      'channelPay',
+      'device',
+      'havewx',
+      'uid',
+      'uuid',
+      'version',
+    ]);
+    expect((await readLog(page)).filter((l) => l.startsWith('All cookies: '))).toHaveLength(1);
     await screenshot(page, 'webview-other-site', 'tablet');
 
     const opened = context.waitForEvent('page');
     await byTestId(page, 'web-view-open-tab').click();
-    expect((await opened).url()).toBe(`${foreign}/h5/bridge`);
+    expect((await opened).url()).toBe(other.url);
+  });
+
+  test('one that refuses to be framed still offers the new tab', async () => {
+    const foreign = `${env.server.url.replace('127.0.0.1', 'localhost')}/h5/bridge`;
+    const { page } = await openBannerAt(foreign);
+    await byTestId(page, 'web-view-progress').waitFor({ state: 'detached' });
+    await byTestId(page, 'web-view-open-tab').waitFor();
+    expect(page.frames().map((f) => f.url())).not.toContain(foreign);
   });
 
   test('a page of our own site that refuses to be framed is shown as a notice with a new-tab offer', async () => {
