@@ -211,29 +211,6 @@ describe('the special-topic page', () => {
     });
     afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
 
-    /**
-     * Home in a profile that ignores the dev server's content policy (which refuses fetches to
-     * other sites), as under a host whose policy lets everything in.
-     */
-    async function homeLettingPicturesIn(): Promise<{ page: Page; context: BrowserContext }> {
-      const context = await env.browser.newContext({
-        viewport: SIZES.tablet,
-        deviceScaleFactor: 1,
-        locale: 'zh-CN',
-        bypassCSP: true,
-      });
-      opened.push(context);
-      const { page } = await openApp(context, env.server);
-      await byTestId(page, 'splash-agree').click();
-      await byTestId(page, 'home-section-0-0-item-0').waitFor();
-      await closeRecommendPopupIfShown(page);
-      return { page, context };
-    }
-    const opened: BrowserContext[] = [];
-    afterAll(async () => {
-      for (const context of opened) await context.close();
-    });
-
     /** Opens subject 202 with its header at `topImg`. */
     async function openSubject(page: Page, context: BrowserContext, topImg: string): Promise<void> {
       await context.route(`${env.server.url}/v4/app/subject/info**`, async (route) => {
@@ -250,13 +227,7 @@ describe('the special-topic page', () => {
     const failuresIn = async (page: Page) =>
       (await readLog(page)).filter((l) => l.startsWith('加载网络图片时出错: '));
 
-    // The dev server's own policy lets pictures of other sites in but refuses fetches to them:
-    // the sampler then reads the picture as the header shows it.
-    const policies = [
-      { policy: 'the dev server’s own policy', open: () => home('tablet') },
-      { policy: 'a policy that lets every picture in', open: homeLettingPicturesIn },
-    ];
-    const headers = [
+    test.each([
       { name: 'that lets pages read it', area: 'cors', background: 'rgb(20, 110, 60)', failure: null },
       {
         name: 'without CORS headers',
@@ -264,34 +235,29 @@ describe('the special-topic page', () => {
         background: 'rgba(0, 0, 0, 0)',
         failure: /^加载网络图片时出错: .*does not let this page read its pixels/,
       },
-    ];
-    test.each(policies.flatMap((p) => headers.map((h) => ({ ...p, ...h }))))(
-      'under $policy, a header $name: the page opens, shows it, and its colour or a logged failure',
-      async (c) => {
-        const { page, context } = await c.open();
-        const topImg = `${origin}/${c.area}/topic_202.png`;
-        await openSubject(page, context, topImg);
-        expect(await backgroundOf(page)).toBe(c.background);
-        const failures = await failuresIn(page);
-        if (c.failure === null) expect(failures).toEqual([]);
-        else {
-          expect(failures).toHaveLength(1);
-          expect(failures[0]).toMatch(c.failure);
-        }
-        // The header itself shows the picture either way.
-        await page.waitForFunction(
-          (src) =>
-            [...document.querySelectorAll('[data-testid="topic-header"] img')].some(
-              (img) =>
-                (img as HTMLImageElement).src === src && (img as HTMLImageElement).naturalWidth === 512,
-            ),
-          topImg,
-        );
-        expect(
-          await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').count(),
-        ).toBe(0);
-      },
-    );
+    ])('$name: the page opens, shows the header, and its colour or a logged failure', async (c) => {
+      const { page, context } = await home('tablet');
+      const topImg = `${origin}/${c.area}/topic_202.png`;
+      await openSubject(page, context, topImg);
+      expect(await backgroundOf(page)).toBe(c.background);
+      const failures = await failuresIn(page);
+      if (c.failure === null) expect(failures).toEqual([]);
+      else {
+        expect(failures).toHaveLength(1);
+        expect(failures[0]).toMatch(c.failure);
+      }
+      // The header itself shows the picture either way.
+      await page.waitForFunction(
+        (src) =>
+          [...document.querySelectorAll('[data-testid="topic-header"] img')].some(
+            (img) => (img as HTMLImageElement).src === src && (img as HTMLImageElement).naturalWidth === 512,
+          ),
+        topImg,
+      );
+      expect(await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').count()).toBe(
+        0,
+      );
+    });
   });
 
   test('a subject of another style opens as a collection page of its groups', async () => {

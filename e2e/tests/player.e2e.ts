@@ -270,6 +270,9 @@ describe('window, enlarged and the bars', () => {
     expect(win.width).toBeCloseTo(729.5, 0);
     expect(win.height).toBeCloseTo(((729.5 + 9.5) * 9) / 16, 0);
 
+    // From here the page's clock moves only when the test moves it: left running, the real time
+    // the steps below take (a lot on a busy machine) would count towards the timers too.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await tapVideo(page);
     await page.clock.runFor(300); // the double-tap interval: now it is a tap
     await page.clock.runFor(350); // the 300 ms animation

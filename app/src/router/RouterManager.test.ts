@@ -9,7 +9,6 @@ const pending = [
   '/personalCenter',
   '/login',
   '/scanLogin',
-  '/webView',
   '/aboutUs',
   '/permission',
   '/privacySetting',
