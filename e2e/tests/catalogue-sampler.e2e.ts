@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { FixturePicture } from '../fixtures/pictures/generate';
-import { openApp, readLog, repoRoot, SIZES, useAppEnvironment } from '../harness';
+import { closeServer, openApp, readLog, repoRoot, SIZES, useAppEnvironment } from '../harness';
 
 const fixtureDir = join(__dirname, '..', 'fixtures', 'pictures');
 const fixtures = JSON.parse(readFileSync(join(fixtureDir, 'manifest.json'), 'utf8')) as FixturePicture[];
@@ -47,7 +47,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await new Promise<void>((resolve) => otherSite.close(() => resolve()));
+  await closeServer(otherSite);
 });
 
 let context: BrowserContext;

@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import {
   byTestId,
   closeRecommendPopupIfShown,
+  closeServer,
   openApp,
   readLog,
   routeStack,
@@ -209,7 +210,7 @@ describe('the special-topic page', () => {
       await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
       origin = `http://localhost:${(site.address() as AddressInfo).port}`;
     });
-    afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
+    afterAll(() => closeServer(site));
 
     /** Opens subject 202 with its header at `topImg`. */
     async function openSubject(page: Page, context: BrowserContext, topImg: string): Promise<void> {

@@ -15,6 +15,7 @@ import {
   stackIs,
   storedPreferences,
   useAppEnvironment,
+  waitForLog,
   type SizeName,
 } from '../harness';
 
@@ -271,8 +272,9 @@ describe('window, enlarged and the bars', () => {
     expect(win.height).toBeCloseTo(((729.5 + 9.5) * 9) / 16, 0);
 
     // From here the page's clock moves only when the test moves it: left running, the real time
-    // the steps below take (a lot on a busy machine) would count towards the timers too.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // the steps below take (a lot on a busy machine) would count towards the timers too. It
+    // stops a second ahead, as it cannot go back to a time that passed during the round trip.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await tapVideo(page);
     await page.clock.runFor(300); // the double-tap interval: now it is a tap
     await page.clock.runFor(350); // the 300 ms animation
@@ -492,6 +494,7 @@ describe.each(Object.keys(SIZES) as SizeName[])('screenshots (%s)', (size) => {
     await byTestId(page, 'video-load-failed').waitFor();
     await picturesSettled(page);
     await screenshot(page, 'player-load-failed', size);
-    expect((await readLog(page)).some((l) => l.startsWith('错误详情: '))).toBe(true);
+    // The browser's own report of the refused video comes in real time, not on the page's clock.
+    await waitForLog(page, '错误详情: ');
   });
 });

@@ -8,6 +8,7 @@ import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import {
   byTestId,
+  closeServer,
   hasRoute,
   onHome,
   readLog,
@@ -274,7 +275,7 @@ describe('pages of another site', () => {
     const { port } = server.address() as AddressInfo;
     other = {
       url: `http://localhost:${port}/page`,
-      close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+      close: () => closeServer(server),
     };
   });
 
