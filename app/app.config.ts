@@ -39,6 +39,10 @@ const config: ExpoConfig = {
       sharedInfoListId: '5f1c2a7b9d3e4f6a8b0c1d34',
       wechatAppId: 'wx3f8a1c9e5b7d2064',
       wechatUniversalLink: 'https://127.0.0.1:8080/app/',
+      // The web edition has no WeChat app: "on" lets it sign in through the development
+      // server's simulated authorisation page, "off" makes WeChat count as not installed.
+      wechatSimulation: 'on',
+      wechatAuthorizeUrl: 'http://127.0.0.1:8080/dev/weixin/authorize',
       umengAndroidKey: '6564a1b2c3d4e5f60718293a',
       umengIosKey: '6564a1b2c3d4e5f60718293b',
       cookieDomain: '127.0.0.1',
