@@ -50,9 +50,9 @@ export const LoginAgreementLine = observer(function LoginAgreementLine({ logic }
     <View testID="login-agreement" style={[styles.line, { marginTop: r(28) }]}>
       <Pressable
         testID="login-agreement-box"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
-        accessibilityLabel="我已阅读并同意"
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label="我已阅读并同意"
         hitSlop={10}
         onPress={() => logic.checkChange(!ticked)}
         style={[styles.agree, pointer]}

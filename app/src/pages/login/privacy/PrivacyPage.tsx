@@ -29,22 +29,22 @@ export const PrivacyPage = observer(function PrivacyPage() {
             width: r(416),
             height: r(273),
             borderRadius: r(24),
-            paddingHorizontal: r(30),
-            paddingTop: r(44),
-            paddingBottom: r(34),
+            paddingHorizontal: r(24),
+            paddingTop: r(40),
+            paddingBottom: r(30),
           },
         ]}
       >
         {/* One run of text; a document name is never split over two lines. */}
         <View testID="login-privacy-text" style={styles.text}>
-          <Text style={[styles.plain, { fontSize, lineHeight: fontSize * 1.7 }]}>请阅读嘟嘟鹿剧场</Text>
+          <Text style={[styles.plain, { fontSize, lineHeight: fontSize * 1.5 }]}>请阅读嘟嘟鹿剧场</Text>
           {privacyDialogDocuments.map((document) => (
             <Text
               key={document.setting}
               testID={`login-privacy-link-${document.setting}`}
               accessibilityRole="link"
               onPress={() => logic.openDocument(document)}
-              style={[styles.link, pointer, { fontSize, lineHeight: fontSize * 1.7 }]}
+              style={[styles.link, pointer, { fontSize, lineHeight: fontSize * 1.5 }]}
             >
               {document.text}
             </Text>
