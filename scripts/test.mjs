@@ -65,6 +65,8 @@ if (want('app')) {
   step('lint: app', 'npx', ['eslint', '.', '--max-warnings=0'], 'app');
   jest('app', 'app');
 }
+// The Android project and bundle, generated here (no Android SDK needed): app/build-checks/.
+if (want('android')) jest('android', 'app', ['--config=jest.android.config.js']);
 if (want('server')) {
   step('typecheck: server', 'npx', ['tsc', '--noEmit'], 'server');
   step('lint: server', 'npx', ['eslint', '.', '--max-warnings=0'], 'server');

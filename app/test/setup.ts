@@ -33,6 +33,7 @@ jest.mock('@/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('@/platform/deviceInfo', () => require('./fakes/deviceInfo'));
 jest.mock('@/platform/wechat', () => require('./fakes/wechat'));
 jest.mock('@/platform/analytics', () => require('./fakes/analytics'));
+jest.mock('@/platform/appSettings', () => require('./fakes/appSettings'));
 jest.mock('@/platform/methodChannel', () => require('./fakes/methodChannel'));
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -221,13 +221,21 @@ describe('WeChat sign-in', () => {
     const html = await page.text();
     expect(html).toContain('<img src="data:image/png;base64,');
     const ticket = /data-ticket="([0-9a-f]+)"/.exec(html)![1];
+    const key = /data-key="([0-9a-f]+)"/.exec(html)![1];
     expect(html).toContain(`data-ht="${ht}"`);
-    expect((await s.get('/boss/weixin/qrstatus', { ticket })).status).toBe('waiting');
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect((await s.post('/boss/weixin/qrstatus', { ticket, key })).status).toBe('waiting');
     expect(await s.post('/boss/weixin/qrconfirm', { ticket, account: 2 })).toEqual({ rc: 0 });
     expect((await s.post('/boss/weixin/qrconfirm', { ticket, account: 0 })).rc).not.toBe(0);
-    const status = await s.get('/boss/weixin/qrstatus', { ticket });
+    // Whoever saw the QR code knows the ticket, not the page's key: the sign-in is not theirs.
+    for (const guess of [undefined, '', ticket, 'f'.repeat(32)]) {
+      const r = await s.post('/boss/weixin/qrstatus', { ticket, key: guess });
+      expect(r).toEqual({ rc: expect.any(Number), msg: expect.any(String) });
+      expect(r.rc).not.toBe(0);
+    }
+    const status = await s.post('/boss/weixin/qrstatus', { ticket, key });
     expect(status).toEqual({ rc: 0, status: 'confirmed', code: expect.any(String) });
-    expect((await s.get('/boss/weixin/qrstatus', { ticket })).code).toBeUndefined();
+    expect((await s.post('/boss/weixin/qrstatus', { ticket, key })).code).toBeUndefined();
     const login = await s.post('/v4/session/login/weixin/qrlogin', {
       code: status.code,
       regchannel: 'ddlxt_yingyongbao',
@@ -239,6 +247,7 @@ describe('WeChat sign-in', () => {
 
   test.each([
     ['another site', 'http://evil.example/steal/'],
+    ['another port of our host', 'http://127.0.0.1:1/boss/weixin/qrback/'],
     ['a script address', 'javascript:alert(1)'],
   ])('the QR page refuses to return to %s', async (_label, ht) => {
     const r = await fetch(`${s.base}/boss/weixin/qrshow?ht=${encodeURIComponent(ht)}`);

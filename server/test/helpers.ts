@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -145,5 +146,58 @@ export function raw(
     req.on('error', reject);
     if (o.body !== undefined) req.write(o.body);
     req.end();
+  });
+}
+
+export interface WireResponse {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+  /** Whether the server closed the connection (within `waitMs`). */
+  closed: boolean;
+  /** Milliseconds until the connection closed or the wait ended. */
+  ms: number;
+}
+
+/**
+ * Writes `text` as it is onto a new connection (requests no HTTP client would send) and reads
+ * the answer until the server closes the connection or `waitMs` pass.
+ */
+export function wire(base: string, text: string | string[], waitMs = 2000): Promise<WireResponse> {
+  const url = new URL(base);
+  const parts = Array.isArray(text) ? text : [text];
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const chunks: Buffer[] = [];
+    let done = false;
+    const socket = connect(Number(url.port), url.hostname, () => {
+      parts.forEach((part, i) => setTimeout(() => socket.writable && socket.write(part), i * 100));
+    });
+    const finish = (closed: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      const all = Buffer.concat(chunks).toString('utf8');
+      const [head, ...rest] = all.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const i = line.indexOf(':');
+        if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+      }
+      resolve({
+        status: Number(statusLine.split(' ')[1] ?? 0),
+        headers,
+        text: rest.join('\r\n\r\n'),
+        closed,
+        ms: Date.now() - started,
+      });
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('close', () => finish(true));
+    // A reset after the answer is the server closing on us.
+    socket.on('error', () => finish(true));
   });
 }

@@ -1,6 +1,7 @@
 import { freshApp, settle, useFakeTimers, waitFor, type FreshApp } from '@test/fixtures/freshApp';
 import { signInReply } from '@test/fixtures/records';
 import { closedPort, startTestServer, type TestServer } from '@test/fixtures/testServer';
+import { ScriptedXhr } from '@test/fixtures/xhr';
 
 import type { HttpError } from './HttpClient';
 
@@ -189,12 +190,15 @@ describe('transport errors are logged in two lines and raised', () => {
     expect(app.log.logLines().slice(-1)).toEqual([`POST请求出错: 其它错误  ${error.message} `]);
   });
 
-  test('a connection time-out reported by the platform is logged as such', async () => {
-    const timeout = Object.assign(new Error('connect timeout'), { code: 'UND_ERR_CONNECT_TIMEOUT' });
-    globalThis.fetch = (async () => {
-      throw new TypeError('fetch failed', { cause: timeout });
-    }) as typeof fetch;
-    const error = (await app.ApiService.getRequest('/v4/x').catch((e: unknown) => e)) as HttpError;
+  test('a connection time-out reported by the native client is logged as such', async () => {
+    ScriptedXhr.reset();
+    globalThis.XMLHttpRequest = ScriptedXhr as unknown as typeof XMLHttpRequest;
+    const request = app.ApiService.getRequest('/v4/x').catch((e: unknown) => e);
+    ScriptedXhr.last.failWith(
+      'timeout',
+      'failed to connect to /10.0.0.7 (port 8080) from /10.0.0.2 (port 40312) after 15000ms',
+    );
+    const error = (await request) as HttpError;
     expect(error.kind).toBe('connectionTimeout');
     expect(app.log.logLines().slice(-1)).toEqual([`GET请求出错: 连接超时处理 ${error.message}`]);
   });
@@ -244,16 +248,30 @@ describe('transport errors are logged in two lines and raised', () => {
 });
 
 describe('secrets stay out of the log', () => {
-  test('the token of a sign-in reply and the SMS code appear as "***"', async () => {
-    server.reply('/v4/session/login/phone', { json: signInReply });
-    const record = await app.RequestManager.loginWithPhone('13800138000', '8264');
+  test.each([
+    [
+      'SMS',
+      '/v4/session/login/phone',
+      '8264',
+      () => app.RequestManager.loginWithPhone('13800138000', '8264'),
+    ],
+    [
+      'WeChat',
+      '/v4/session/login/weixin',
+      '061Ab0ll2',
+      () => app.RequestManager.loginWithWeiXin('061Ab0ll2'),
+    ],
+    ['QR', '/v4/session/login/weixin/qrlogin', 'qr7Kd93', () => app.RequestManager.loginWithScan('qr7Kd93')],
+  ])('a %s sign-in: its code and the reply\'s token appear as "***"', async (_, path, code, signIn) => {
+    server.reply(path, { json: signInReply });
+    const record = await signIn();
     expect(record?.authToken).toBe(signInReply.authToken);
-    expect(JSON.parse(server.requests[0].body)).toMatchObject({ phone: '13800138000', code: '8264' });
+    expect(JSON.parse(server.requests[0].body)).toMatchObject({ code });
     const text = app.log.logLines().join('\n');
     expect(text).not.toContain(signInReply.authToken);
-    expect(text).not.toContain('8264');
+    expect(text).not.toContain(code);
     expect(text).toContain('"authToken":"***"');
     expect(text).toContain('code: ***');
-    expect(text).toContain('phone: 13800138000');
+    expect(text).toContain('regchannel: ddlxt_yingyongbao');
   });
 });

@@ -26,7 +26,11 @@ function homeList(envelope: unknown, save: boolean): HomeItemEntity[] {
   if (!Array.isArray(list) || list.length === 0) return [];
   const categories = list.map((element) => HomeItemEntity.fromJson(element));
   // Only a reply whose categories could all be read replaces the cache.
-  if (save) void PreferenceUtils.save(PreferenceKeys.homeData, JSON.stringify(envelope));
+  if (save) {
+    void PreferenceUtils.save(PreferenceKeys.homeData, JSON.stringify(envelope)).then((saved) => {
+      if (!saved) log('homeData 缓存写入失败');
+    });
+  }
   return categories;
 }
 
@@ -187,19 +191,22 @@ export class RequestManager {
   }
 
   static async loginWithWeiXin(code: string): Promise<UserInfoEntity | null> {
-    const envelope = await ApiService.postRequest('/v4/session/login/weixin', {
-      code,
-      regchannel: appContext.channel,
-      platformType: 'common',
-    });
+    const envelope = await ApiService.postRequest(
+      '/v4/session/login/weixin',
+      { code, regchannel: appContext.channel, platformType: 'common' },
+      'json',
+      { secretParams: ['code'] },
+    );
     return signedIn(envelope);
   }
 
   static async loginWithScan(code: string): Promise<UserInfoEntity | null> {
-    const envelope = await ApiService.postRequest('/v4/session/login/weixin/qrlogin', {
-      code,
-      regchannel: appContext.channel,
-    });
+    const envelope = await ApiService.postRequest(
+      '/v4/session/login/weixin/qrlogin',
+      { code, regchannel: appContext.channel },
+      'json',
+      { secretParams: ['code'] },
+    );
     return signedIn(envelope);
   }
 

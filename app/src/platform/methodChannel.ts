@@ -1,31 +1,35 @@
 // Named method channels answered for the host application. On Android the host calls through
 // the native module "DdlxtMethodChannel": it emits "DdlxtMethodCall" events with
-// {callId, channel, method, arguments} and receives the answer by `reply(callId, result)`.
-// Calls from inside the app (the web edition, tests) go through `invokeMethod`.
-import { NativeEventEmitter, NativeModules } from 'react-native';
+// {callId, channel, method, arguments} and receives the answer by `reply(callId, result)` or
+// `replyError(callId, message)`. Calls from inside the app (the web edition, tests) go through
+// `invokeMethod`.
+import { DdlxtNative, type NativeMethodCall } from '../../modules/ddlxt-native';
 
 export type MethodCallHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
-
-interface NativeChannel {
-  reply(callId: number, result: unknown): void;
-  replyError(callId: number, message: string): void;
-}
-
-type NativeCall = { callId: number; channel: string; method: string; arguments?: unknown };
 
 const handlers = new Map<string, MethodCallHandler>();
 let nativeAttached = false;
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function attachNative(): void {
   if (nativeAttached) return;
-  const module = (NativeModules as { DdlxtMethodChannel?: NativeChannel }).DdlxtMethodChannel;
+  const module = DdlxtNative.methodChannel;
   if (!module) return;
   nativeAttached = true;
-  new NativeEventEmitter(module as never).addListener('DdlxtMethodCall', (call: NativeCall) => {
-    invokeMethod(call.channel, call.method, call.arguments).then(
+  module.addListener('DdlxtMethodCall', (call: NativeMethodCall) => {
+    // A handler that throws synchronously must still answer the host, or its call waits forever.
+    let answer: Promise<unknown>;
+    try {
+      answer = invokeMethod(call.channel, call.method, call.arguments);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
       (result) => module.reply(call.callId, result ?? null),
-      (error: unknown) =>
-        module.replyError(call.callId, error instanceof Error ? error.message : String(error)),
+      (error: unknown) => module.replyError(call.callId, errorText(error)),
     );
   });
 }

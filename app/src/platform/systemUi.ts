@@ -6,6 +6,8 @@ import { BackHandler } from 'react-native';
 
 import { log } from '@/common/log';
 
+import { DdlxtNative } from '../../modules/ddlxt-native';
+
 type ExitListener = () => void;
 const exitListeners = new Set<ExitListener>();
 
@@ -34,7 +36,10 @@ export async function enterImmersiveMode(): Promise<void> {
 /** Page-level settings of the web edition; nothing to do on Android. */
 export function prepareWebPage(): void {}
 
-/** Called just before the app closes itself. */
+/**
+ * Listeners of the app closing itself. On Android the process ends, so there is nothing left to
+ * show and they are not called; the web edition shows its closed page through them.
+ */
 export function subscribeAppExit(listener: ExitListener): () => void {
   exitListeners.add(listener);
   return () => {
@@ -42,8 +47,19 @@ export function subscribeAppExit(listener: ExitListener): () => void {
   };
 }
 
-/** Closes the activity, which ends the app. */
+/**
+ * Ends the app: the native module finishes the activity, removes the task from the recent apps
+ * and ends the process, so the next launch is a fresh start. Without the module only the
+ * activity closes (the back button's behaviour).
+ */
 export function exitApp(): void {
-  for (const listener of [...exitListeners]) listener();
-  BackHandler.exitApp();
+  const system = DdlxtNative.system;
+  if (!system) {
+    BackHandler.exitApp();
+    return;
+  }
+  system.exitApp().catch((error: unknown) => {
+    log(`exitApp failed: ${String(error)}`);
+    BackHandler.exitApp();
+  });
 }

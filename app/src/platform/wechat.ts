@@ -1,46 +1,41 @@
 // WeChat on Android. The vendor's calls are all in this file: the app talks to the native
 // module "DdlxtWeChat" (registerApp, isWXAppInstalled, sendAuthRequest) and listens for its
-// "DdlxtWeChatResponse" events. A build without that module has no WeChat: registration fails
-// and WeChat counts as not installed.
-import { NativeEventEmitter, NativeModules } from 'react-native';
+// "DdlxtWeChatResponse" events, which WeChat's answers raise through the entry activity. A
+// build without that module has no WeChat: registration fails and WeChat counts as not
+// installed.
+import { DdlxtNative, type DdlxtWeChatModule, type NativeWeChatResponse } from '../../modules/ddlxt-native';
 
 import { simulatedWechat, WechatSdk, type WechatResponse, type WechatVendor } from './wechatSdk';
 
 export { installSimulatedWechat, WechatSdk } from './wechatSdk';
 export type { WechatListener, WechatRegistration, WechatResponse, WechatVendor } from './wechatSdk';
 
-interface NativeWeChat {
-  registerApp(appId: string, universalLink: string): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-  sendAuthRequest(scope: string, state: string): Promise<boolean>;
-}
+/** WeChat's error code of a response that carries none. */
+const ERR_UNKNOWN = -1;
 
-type NativeResponse = { type?: string; errCode?: number; errStr?: string; code?: string; state?: string };
-
-function toResponse(event: NativeResponse): WechatResponse {
+export function toWechatResponse(event: NativeWeChatResponse): WechatResponse {
+  const errCode = typeof event.errCode === 'number' ? event.errCode : ERR_UNKNOWN;
   if (event.type === 'SendAuth.Resp') {
     return {
       type: 'auth',
-      errCode: event.errCode ?? -1,
+      errCode,
       errStr: event.errStr ?? null,
-      code: event.code ? event.code : null,
+      // WeChat sends a code only when the user has agreed (errCode 0).
+      code: errCode === 0 && event.code ? event.code : null,
       state: event.state ?? null,
     };
   }
-  return { type: 'other', name: event.type ?? '', errCode: event.errCode ?? -1 };
+  return { type: 'other', name: event.type ?? '', errCode };
 }
 
-function nativeVendor(): WechatVendor | null {
-  const module = (NativeModules as { DdlxtWeChat?: NativeWeChat }).DdlxtWeChat;
-  if (!module) return null;
-  const emitter = new NativeEventEmitter(module as never);
+function vendorOf(module: DdlxtWeChatModule): WechatVendor {
   return {
     registerApp: ({ appId, universalLink }) => module.registerApp(appId, universalLink),
     isInstalled: () => module.isWXAppInstalled(),
     sendAuth: ({ scope, state }) => module.sendAuthRequest(scope, state),
     onResponse(listener) {
-      const subscription = emitter.addListener('DdlxtWeChatResponse', (event: NativeResponse) =>
-        listener(toResponse(event)),
+      const subscription = module.addListener('DdlxtWeChatResponse', (event) =>
+        listener(toWechatResponse(event)),
       );
       return () => subscription.remove();
     },
@@ -48,5 +43,6 @@ function nativeVendor(): WechatVendor | null {
 }
 
 export function createWechatSdk(): WechatSdk {
-  return new WechatSdk(simulatedWechat() ?? nativeVendor());
+  const module = DdlxtNative.wechat;
+  return new WechatSdk(simulatedWechat() ?? (module ? vendorOf(module) : null));
 }

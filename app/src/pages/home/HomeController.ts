@@ -43,13 +43,7 @@ const SUBJECT_JUMP = 6;
 
 /** The stored age group, or the default when nothing usable is stored. */
 function storedAgeIndex(): number {
-  let stored: number;
-  try {
-    stored = PreferenceUtils.get('int', PreferenceKeys.selectAgeKey, DEFAULT_AGE_INDEX);
-  } catch (error) {
-    log(`selectAgeKey 无法读取，使用默认年龄段：${errorText(error)}`);
-    return DEFAULT_AGE_INDEX;
-  }
+  const stored = PreferenceUtils.get('int', PreferenceKeys.selectAgeKey, DEFAULT_AGE_INDEX);
   // A value outside the table (an older or damaged store) would leave the search bar without a label.
   if (!Number.isInteger(stored) || stored < 0 || stored >= AGE_GROUPS.length) {
     log(`selectAgeKey ${stored} 超出范围，使用默认年龄段`);
