@@ -51,6 +51,11 @@ export const AppColors = {
   searchButtonText: '#6C4F46',
   sectionHeading: '#4E3A33',
   episodeBadge: 'rgba(0, 0, 0, 0.5)',
+  /** The cream network panel of the web pages, and its brown text. */
+  networkPanel: '#FFF7E6',
+  networkPanelText: '#6C4F46',
+  /** The spinner of a web page that is still loading. */
+  webProgress: '#000000',
   /** Login: the filled field rows, their text and hints, the code button, the login button. */
   loginFieldFill: '#EFF5F9',
   loginFieldText: '#3A3735',

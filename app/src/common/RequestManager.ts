@@ -13,6 +13,7 @@ import { isJsonMap } from '@/json/base/JsonConvert';
 import { HomeItemBanners, HomeItemEntity } from '@/json/HomeItemEntity';
 import { PinYinEntity } from '@/json/PinYinEntity';
 import { SearchEntity } from '@/json/SearchEntity';
+import { SourceType } from '@/json/serverCodes';
 import { SpecialTopicEntity } from '@/json/SpecialTopicEntity';
 import { UserInfoEntity } from '@/json/UserInfoEntity';
 import { VideoDetail, VideoDetailItem } from '@/json/VideoDetail';
@@ -96,7 +97,10 @@ export class RequestManager {
 
   /** A collection's episodes. */
   static async getVideoDetail(id: number): Promise<VideoDetail | null> {
-    const envelope = await ApiService.getRequest('/v4/app/resource/list', { id, sourceType: 1 });
+    const envelope = await ApiService.getRequest('/v4/app/resource/list', {
+      id,
+      sourceType: SourceType.video,
+    });
     return envelope ? VideoDetail.fromJson(envelope) : null;
   }
 
@@ -129,7 +133,9 @@ export class RequestManager {
     }
     const key = historyKey();
     try {
-      const envelope = await ApiService.getRequest('/v4/app/user/browse/list', { sourceType: 1 });
+      const envelope = await ApiService.getRequest('/v4/app/user/browse/list', {
+        sourceType: SourceType.video,
+      });
       if (!envelope) return local;
       const list = VideoDetail.fromJson(envelope).list;
       const text = JSON.stringify(list.map((record) => record.toJson()));

@@ -8,7 +8,6 @@ import { routeArgSchema } from './routeArgs';
 const pending = [
   '/personalCenter',
   '/scanLogin',
-  '/webView',
   '/aboutUs',
   '/permission',
   '/privacySetting',

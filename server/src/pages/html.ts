@@ -65,8 +65,9 @@ function sha256(text: string): string {
 
 /**
  * The policy of the web edition's page, built from the page itself: scripts are our own files
- * (an inline script the exporter writes is allowed by its digest), media and pictures come
- * from this server, also as blob: and data: addresses the app makes, and the in-app web view
+ * (an inline script the exporter writes is allowed by its digest); pictures and videos may come
+ * from this server, from blob: and data: addresses the app makes, or from a content host of the
+ * catalogue's own (covers and episodes are addresses the server hands out); the in-app web view
  * may frame pages of other sites. Styles stay open to inline blocks: React Native Web, the
  * image view and the animation library each add their own style element at run time.
  */
@@ -77,8 +78,8 @@ export function webEditionPolicy(html: string): string {
     "default-src 'self'",
     ["script-src 'self'", ...scripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
     "font-src 'self' data:",
     "connect-src 'self'",
     "frame-src 'self' http: https:",
