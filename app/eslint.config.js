@@ -21,6 +21,7 @@ const platformOnly = [
   'react-native-webview',
   'react-native-safe-area-context',
   'react-native-udp',
+  'react-native-tcp-socket',
   'fast-xml-parser',
 ];
 

@@ -2,12 +2,17 @@
 // `window.__ddlxt`, filled in as the modules that own each part load. The harness imports these
 // types; the app itself never uses the object.
 
-/** The navigation stack, read-only. */
+/** The navigation stack. */
 export interface NavigationProbe {
   /** Route names on the stack, bottom first; dialogs as "dialog:<name>". */
   routes(): string[];
   /** Whether a route name is in the route table. */
   has(name: string): boolean;
+  /**
+   * Opens a route by name with arguments, as a screen of the app would: for screens whose way in
+   * (another screen) is not there yet. An unknown name is logged and not opened.
+   */
+  open(name: string, args?: unknown): void;
 }
 
 /**

@@ -7,7 +7,6 @@ import { routeArgSchema } from './routeArgs';
  */
 const pending = [
   '/personalCenter',
-  '/login',
   '/scanLogin',
   '/aboutUs',
   '/permission',

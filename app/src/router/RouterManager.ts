@@ -2,6 +2,9 @@ import type { DialogPage, RoutePage } from '@/framework/routes';
 import { homeDialogs } from '@/pages/home/homeDialogs';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
+import { LoginBinding } from '@/pages/login/LoginBinding';
+import { loginDialogs } from '@/pages/login/loginDialogs';
+import { LoginPage } from '@/pages/login/LoginPage';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
 import { SearchBinding } from '@/pages/search/SearchBinding';
@@ -31,11 +34,12 @@ export const RouterManager: {
     { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
+    { name: '/login', page: LoginPage, binding: new LoginBinding() },
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
     { name: '/webView', page: WebViewPage, binding: new WebViewBinding() },
   ],
   /** The dialogs, opened by name (`Nav.dialog`) over the current page. */
-  getDialogs: [...homeDialogs, ...videoPlayerDialogs] as readonly DialogPage<DialogName>[],
+  getDialogs: [...homeDialogs, ...videoPlayerDialogs, ...loginDialogs] as readonly DialogPage<DialogName>[],
 };

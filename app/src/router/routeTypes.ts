@@ -38,6 +38,8 @@ export interface DialogArgs {
   homeSelectAge: undefined;
   homeRecommend: { banner: HomeItemBanners };
   videoNetError: { onRefresh: () => void };
+  /** The agreement dialog of the login screen. */
+  loginPrivacy: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
