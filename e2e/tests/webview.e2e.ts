@@ -187,7 +187,8 @@ describe('the bridge demo page', () => {
     expect(await pageCookies(frame)).toEqual({
       channel: 'ddlxt_yingyongbao',
       device: '1',
-      havewx: '0',
+      // The web edition's WeChat is the dev server's simulation, which is always there.
+      havewx: '1',
       channelPay: 'weixin',
       uid: '0',
       uuid: udid.udid,
@@ -248,7 +249,8 @@ describe('leaving the page', () => {
   test('login opens the sign-in page in place of the web page once it exists; until then it stays', async () => {
     const { page } = await home();
     const frame = await openDemo(page);
-    await callFromPage(frame, 'login');
+    // Not callFromPage: once the sign-in page exists it replaces the web page, answer and all.
+    await frame.locator('tr[data-method="login"] button').click();
     if (await hasRoute(page, '/login')) {
       await stackIs(page, ['/index', '/login']);
     } else {
