@@ -293,7 +293,15 @@ describe('the catalogue', () => {
     if (!(await hasRoute(page, '/search'))) return; // nothing yet to cover home with
     await page.clock.pauseAt(Date.now() + 1000);
     const page1 = async () => (await byTestId(page, 'home-swiper-0-page-1').boundingBox())!.x;
-    const before = await page1();
+    // The clock ran in real time until now: a page change may be under way. Its position counts
+    // once it holds still.
+    let before = await page1();
+    for (let i = 0; i < 10; i += 1) {
+      await page.clock.runFor(700);
+      const now = await page1();
+      if (now === before) break;
+      before = now;
+    }
     await byTestId(page, 'home-content-0').locator('[data-testid="home-search-field"]').click();
     await stackIs(page, ['/index', '/search']);
     await page.clock.runFor(13000);
