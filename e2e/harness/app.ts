@@ -171,3 +171,21 @@ export async function cutApi(context: BrowserContext, server: DevServer): Promis
   await context.route(pattern, handler);
   return () => context.unroute(pattern, handler);
 }
+
+/**
+ * Stops the page's clock (installed with `clock`) `ahead` ms from the page's own now, so that it
+ * moves only with `page.clock.runFor`. The page's time, not this process's: on a busy machine the
+ * two drift apart, and the clock cannot be set back to a time that has passed.
+ */
+export async function pauseClock(page: Page, ahead = 500): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      // The round trip took longer than `ahead`: read the page's time again.
+      if (attempt >= 3 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}

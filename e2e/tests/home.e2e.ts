@@ -5,17 +5,18 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
-  type ApiRequests,
   cutApi,
   hasRoute,
   onHome,
   openApp,
+  pauseClock,
   readLog,
   routeStack,
   stackIs,
   storedPreferences,
   useAppEnvironment,
   waitForLog,
+  type ApiRequests,
   type SizeName,
 } from '../harness';
 
@@ -228,7 +229,7 @@ describe('the catalogue', () => {
 
   test('the carousel advances every 4 s on the clock, not while held and not with two banners', async () => {
     const page = await homeOnClock();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page, 1000);
 
     const strip = (await byTestId(page, 'home-swiper-0').boundingBox())!;
     /** The name of the banner at the carousel's left edge ("" while it moves). */
@@ -291,7 +292,7 @@ describe('the catalogue', () => {
   test('the carousel does not move while another screen covers home', async () => {
     const page = await homeOnClock();
     if (!(await hasRoute(page, '/search'))) return; // nothing yet to cover home with
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page, 1000);
     const page1 = async () => (await byTestId(page, 'home-swiper-0-page-1').boundingBox())!.x;
     // The clock ran in real time until now: a page change may be under way. Its position counts
     // once it holds still.
@@ -307,7 +308,8 @@ describe('the catalogue', () => {
     await page.clock.runFor(13000);
     await page.goBack();
     await stackIs(page, ['/index']);
-    await page.clock.runFor(500);
+    // Measured before the clock moves on: the carousel's next turn may come any time after the
+    // return, and then it rightly moves.
     expect(await page1()).toBeCloseTo(before, 0);
   });
 

@@ -7,7 +7,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
+  closeRecommendPopupIfShown,
   onHome,
+  pauseClock,
   readLog,
   routeStack,
   screenshot,
@@ -98,17 +100,6 @@ function playingPast(page: Page, seconds = 0.3, timeout = 15000): Promise<VideoS
   return waitForVideo(page, '!v.paused && v.currentTime > a', seconds, timeout);
 }
 
-async function closePopup(page: Page): Promise<void> {
-  const close = byTestId(page, 'home-recommend-close');
-  try {
-    await close.waitFor({ timeout: 2500 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-}
-
 /** A fresh install at `size` on the collection page of 经典儿歌 (1001), reached from home. */
 async function collectionPage(
   size: SizeName,
@@ -118,7 +109,7 @@ async function collectionPage(
   await byTestId(page, 'splash-agree').click();
   await onHome(page);
   await byTestId(page, 'home-section-0-0-item-0').waitFor();
-  await closePopup(page);
+  await closeRecommendPopupIfShown(page);
   await stackIs(page, ['/index']);
   await byTestId(page, 'home-section-0-0-item-0').click();
   await byTestId(page, 'pinyin-card').first().waitFor();
@@ -272,9 +263,8 @@ describe('window, enlarged and the bars', () => {
     expect(win.height).toBeCloseTo(((729.5 + 9.5) * 9) / 16, 0);
 
     // From here the page's clock moves only when the test moves it: left running, the real time
-    // the steps below take (a lot on a busy machine) would count towards the timers too. It
-    // stops a second ahead, as it cannot go back to a time that passed during the round trip.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    // the steps below take (a lot on a busy machine) would count towards the timers too.
+    await pauseClock(page, 1000);
     await tapVideo(page);
     await page.clock.runFor(300); // the double-tap interval: now it is a tap
     await page.clock.runFor(350); // the 300 ms animation

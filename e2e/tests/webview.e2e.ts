@@ -11,6 +11,7 @@ import {
   closeServer,
   hasRoute,
   onHome,
+  pauseClock,
   readLog,
   routeStack,
   screenshot,
@@ -63,7 +64,7 @@ async function frameAt(page: Page, path: string, timeout = 15000): Promise<Frame
 /** Taps the home banner that opens the bridge demo page and waits for the page. */
 async function openDemo(page: Page): Promise<Frame> {
   // The carousel stands still for the tap.
-  await page.clock.pauseAt(Date.now() + 500);
+  await pauseClock(page, 500);
   await page.locator(DEMO_BANNER).first().click();
   await page.clock.resume();
   await stackIs(page, ['/index', '/webView']);
@@ -299,7 +300,7 @@ describe('pages of another site', () => {
     await byTestId(page, 'web-view-back').click();
     await stackIs(page, ['/splash']);
     await agreeToHome(page);
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await stackIs(page, ['/index', '/webView']);
@@ -354,7 +355,7 @@ describe('pages of another site', () => {
     const page = await context.newPage();
     await page.goto(env.server.url + '/');
     await agreeToHome(page);
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'web-view-refused').waitFor({ timeout: 15000 });
@@ -370,7 +371,7 @@ describe('offline', () => {
   test('the network panel covers the page; refresh says so while offline and starts again once online', async () => {
     const { page, context } = await home();
     await context.setOffline(true);
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'network-panel').waitFor();
@@ -449,7 +450,7 @@ describe.each(['tablet', 'phone'] as const)('screenshots at the %s size', (size)
       await held;
       await route.continue();
     });
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'web-view-progress').waitFor();
@@ -462,7 +463,7 @@ describe.each(['tablet', 'phone'] as const)('screenshots at the %s size', (size)
     await stackIs(page, ['/index']);
 
     await context.setOffline(true);
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'network-panel').waitFor();
