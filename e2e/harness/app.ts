@@ -189,3 +189,21 @@ export async function pauseClock(page: Page, ahead = 500): Promise<void> {
     }
   }
 }
+
+/**
+ * Reads `probe` until `accept` holds and gives that reading, or the last one after `timeout`
+ * ms: for what animates into place, which takes longer on a busy machine than a fixed pause.
+ */
+export async function settled<T>(
+  page: Page,
+  probe: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeout = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (accept(value) || Date.now() > deadline) return value;
+    await page.waitForTimeout(50);
+  }
+}

@@ -12,6 +12,7 @@ import {
   pauseClock,
   readLog,
   routeStack,
+  settled,
   stackIs,
   storedPreferences,
   useAppEnvironment,
@@ -219,9 +220,12 @@ describe('the catalogue', () => {
     expect(await scrollTopOf(page, 0)).toBe(scrolled);
 
     // The highlight slid to the selected tab.
-    await page.waitForTimeout(400);
     const tab = (await byTestId(page, 'home-tab-0').boundingBox())!;
-    const highlight = (await byTestId(page, 'home-tab-indicator').boundingBox())!;
+    const highlight = await settled(
+      page,
+      async () => (await byTestId(page, 'home-tab-indicator').boundingBox())!,
+      (box) => Math.abs(box.y - tab.y) < 0.5,
+    );
     expect(highlight.y).toBeCloseTo(tab.y, 0);
     expect(highlight.height).toBeCloseTo(tab.height, 0);
     expect(await readLog(page)).toEqual(expect.arrayContaining(['点击的位置: 3', '点击的位置: 0']));
@@ -367,8 +371,8 @@ describe('the catalogue', () => {
     const start = await leftBanner();
     // From the middle of the second banner, leftwards by most of a page (the timer is held meanwhile).
     await mouseDrag(page, strip.x + strip.width * 0.75, strip.y + strip.height / 2, -strip.width * 0.35, 0);
-    await page.waitForTimeout(600);
-    expect(await leftBanner()).toBe(order[(order.indexOf(start!) + 1) % order.length]);
+    const next = order[(order.indexOf(start!) + 1) % order.length];
+    expect(await settled(page, leftBanner, (banner) => banner === next)).toBe(next);
     expect(await routeStack(page)).toEqual(['/index']);
   });
 
