@@ -21,6 +21,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { historyRoutes } from './routes/history';
 import { pageRoutes } from './routes/pages';
+import { recordQueryRoutes } from './routes/recordQuery';
 import { statsRoutes } from './routes/stats';
 import { seedIfNeeded } from './seed';
 import { AccountService, type Clock } from './services/accounts';
@@ -167,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   statsRoutes(app, ctx);
   devRoutes(app, ctx);
   pageRoutes(app, ctx);
+  recordQueryRoutes(app);
 
   const webDir =
     options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : undefined;

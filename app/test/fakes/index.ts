@@ -1,5 +1,6 @@
 import { fakeAnalytics } from './analytics';
 import { fakeAppSettings } from './appSettings';
+import { fakeClipboard } from './clipboard';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo } from './deviceInfo';
 import { fakeMethodChannel } from './methodChannel';
@@ -9,6 +10,7 @@ import { fakeWechat } from './wechat';
 export {
   fakeAnalytics,
   fakeAppSettings,
+  fakeClipboard,
   fakeConnectivity,
   fakeDeviceInfo,
   fakeMethodChannel,
@@ -22,6 +24,7 @@ export { invokeMethod } from './methodChannel';
 export function resetPlatformFakes(): void {
   fakeAnalytics.reset();
   fakeAppSettings.reset();
+  fakeClipboard.reset();
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
   fakeMethodChannel.reset();
