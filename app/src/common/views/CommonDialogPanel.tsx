@@ -14,6 +14,8 @@ export interface CommonDialogPanelProps {
   height?: number;
   /** Design units to logical pixels for the corner radius and the close button. */
   scale: (designUnits: number) => number;
+  /** The close button's own scale, when it differs (a panel drawn smaller keeps a usable button). */
+  closeScale?: (designUnits: number) => number;
   onClose: () => void;
   closeTestID: string;
   /** Padding and layout of the content. */
@@ -30,12 +32,13 @@ export const CommonDialogPanel = observer(function CommonDialogPanel({
   width,
   height,
   scale,
+  closeScale = scale,
   onClose,
   closeTestID,
   style,
   children,
 }: CommonDialogPanelProps) {
-  const close = scale(44);
+  const close = closeScale(44);
   return (
     <View testID={testID} style={[styles.panel, { width, height, borderRadius: scale(24) }, style]}>
       {children}
@@ -45,7 +48,11 @@ export const CommonDialogPanel = observer(function CommonDialogPanel({
         accessibilityLabel="关闭"
         hitSlop={8}
         onPress={onClose}
-        style={[styles.close, pointer, { top: scale(12), right: scale(12), width: close, height: close }]}
+        style={[
+          styles.close,
+          pointer,
+          { top: closeScale(12), right: closeScale(12), width: close, height: close },
+        ]}
       >
         <Image
           source={assetSource('assets/gui_pop_btn_close.png')}

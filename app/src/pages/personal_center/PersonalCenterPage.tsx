@@ -34,7 +34,7 @@ const TabColumn = observer(function TabColumn({ controller }: { controller: Pers
       <View style={{ paddingLeft: w(24), paddingTop: r(24) }}>
         <CommonBackView onPress={() => closeSelf()} />
       </View>
-      <View style={{ marginTop: r(44), rowGap: r(18) }}>
+      <View style={{ marginTop: r(44), rowGap: w(18) }}>
         {controller.tabBarList.map((tab, index) => (
           <PersonalTabBarItem
             key={index}

@@ -28,7 +28,12 @@ export const PrivacySettingPage = observer(function PrivacySettingPage() {
               onChanged={(value) => logic.updateSwitch(value)}
             />
           </View>
-          <Text style={[styles.note, { fontSize: s(17), lineHeight: s(26), marginTop: s(12) }]}>
+          <Text
+            style={[
+              styles.note,
+              { fontSize: Math.max(s(17), 12), lineHeight: Math.max(s(26), 18), marginTop: s(12) },
+            ]}
+          >
             开启后，可能会根据您的观看历史进行相关内容推荐。关闭后，将不会推荐个性化内容
           </Text>
         </View>

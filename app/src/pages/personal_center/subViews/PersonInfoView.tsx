@@ -106,11 +106,11 @@ export const PersonInfoView = observer(function PersonInfoView({
       <UserBlock controller={controller} />
       <View style={[styles.heading, { marginTop: r(30), marginBottom: r(18) }]}>
         <View
-          style={[styles.headingBar, { width: w(6), height: r(24), borderRadius: w(3), marginRight: w(10) }]}
+          style={[styles.headingBar, { width: w(6), height: w(24), borderRadius: w(3), marginRight: w(10) }]}
         />
         <Image
           source={assetSource('assets/user_history_font.png')}
-          style={{ width: r(110), height: r(30) }}
+          style={{ width: w(110), height: w(30) }}
           contentFit="contain"
         />
       </View>

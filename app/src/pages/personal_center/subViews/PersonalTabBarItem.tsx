@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource, type AssetPath } from '@/common/assets';
-import { r, w } from '@/common/screen';
+import { w } from '@/common/screen';
 import { pointer } from '@/common/views/pointer';
 import type { PersonalTarBarEntity } from '@/json/PersonalTarBarEntity';
 
@@ -24,7 +24,7 @@ export const PersonalTabBarItem = observer(function PersonalTabBarItem({
   testID,
 }: PersonalTabBarItemProps) {
   const selected = tab.isSelected;
-  const height = r(68);
+  const height = w(64);
   return (
     <Pressable
       testID={testID}
@@ -49,12 +49,12 @@ export const PersonalTabBarItem = observer(function PersonalTabBarItem({
     >
       <Image
         source={assetSource((selected ? tab.selectImage : tab.image) as AssetPath)}
-        style={{ width: r(38), height: r(38), marginRight: w(8) }}
+        style={{ width: w(36), height: w(36), marginRight: w(8) }}
         contentFit="contain"
       />
       <Image
         source={assetSource((selected ? tab.selectTitleImage : tab.titleImage) as AssetPath)}
-        style={{ width: r(100), height: r(30) }}
+        style={{ width: w(100), height: w(30) }}
         contentFit="contain"
       />
     </Pressable>

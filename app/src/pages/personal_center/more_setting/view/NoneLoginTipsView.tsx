@@ -5,6 +5,7 @@ import { AppColors } from '@/common/AppColors';
 import { r } from '@/common/screen';
 import { ScreenNum } from '@/common/screenNum';
 import { CommonDialogButton, CommonDialogCentre, CommonDialogPanel } from '@/common/views/CommonDialogPanel';
+import { dialogUnits } from '@/common/views/dialogScale';
 import { useCloseSelf } from '@/framework/navigation';
 import { useController, useRouteScope } from '@/framework/useController';
 
@@ -25,9 +26,10 @@ export const NoneLoginTipsView = observer(function NoneLoginTipsView() {
         width={t(836)}
         height={t(490)}
         scale={t}
+        closeScale={dialogUnits}
         onClose={() => closeSelf()}
         closeTestID="none-login-tips-close"
-        style={{ paddingTop: t(56), paddingBottom: t(56), paddingHorizontal: t(60) }}
+        style={{ paddingTop: t(60), paddingBottom: t(56), paddingHorizontal: t(60) }}
       >
         <Text style={[styles.title, { fontSize: t(44) }]}>温馨提示</Text>
         <Text style={[styles.text, { fontSize: t(32), lineHeight: t(52), marginTop: t(34) }]}>

@@ -93,7 +93,7 @@ export const ServiceContactView = observer(function ServiceContactView({
             </Text>
           ))}
         </View>
-        <View style={[styles.columns, { marginTop: s(30), columnGap: s(50) }]}>
+        <View style={[styles.columns, { columnGap: s(50), paddingBottom: s(16) }]}>
           <View style={styles.qrColumn}>
             <CommonNetImage
               testID={`${testID}-qr`}
@@ -128,7 +128,7 @@ export const ServiceContactView = observer(function ServiceContactView({
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: AppColors.settingTitle, textAlign: 'center' },
   paragraph: { color: AppColors.dialogText, textAlign: 'center' },
-  columns: { flexDirection: 'row', alignItems: 'center' },
+  columns: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   qrColumn: { alignItems: 'center' },
   caption: { color: AppColors.dialogLabel },
   label: { color: AppColors.dialogLabel },
