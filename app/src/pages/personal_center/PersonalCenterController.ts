@@ -114,6 +114,9 @@ export class PersonalCenterController extends Controller {
     });
     this.selectTarBar = tab;
     this.showSettings(index === SETTINGS_TAB);
+    // A sign-in started from the settings (the hint's "登录账号") returns to the settings, not
+    // to the user block: the block reads the user again whenever it comes back into view.
+    if (index === 0) this.updateUserInfo();
   }
 
   /** The avatar block: the account dialog when signed in, the sign-in screen for a guest. */

@@ -70,7 +70,7 @@ describe('the settings list', () => {
     expect(stack().at(-1)).toBe('dialog:personalDeregister');
   });
 
-  test('"登录账号" puts the sign-in screen in the hint\'s place; leaving it comes back to the settings', async () => {
+  test('"登录账号" puts the sign-in screen in the hint\'s place; leaving it returns to the settings', async () => {
     await startApp();
     await settings();
     tap('setting-delete');
@@ -78,10 +78,15 @@ describe('the settings list', () => {
     tap('none-login-tips-login');
     await settle();
     expect(stack()).toEqual(['/index', '/personalCenter', '/login']);
+    await signIn();
     act(() => Nav.back({ back: 1 }));
     await settle();
     expect(stack()).toEqual(['/index', '/personalCenter']);
     expect(screen.getByTestId('more-setting')).toBeTruthy();
+    // Back on the first tab, the user block shows who signed in meanwhile.
+    tap('personal-tab-0');
+    await settle();
+    expect(screen.queryByTestId('personal-login')).toBeNull();
   });
 
   test('signed in, "账号注销" and two confirmations delete the account as from the account dialog', async () => {
