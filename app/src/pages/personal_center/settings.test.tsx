@@ -201,7 +201,13 @@ describe('the permission pages', () => {
 describe('the personalised-recommendation switch', () => {
   const stored = () =>
     Object.fromEntries([...fakeStorage.entries].filter(([key]) => key.endsWith('_privacy_setting_key')));
-  const isOn = () => screen.getByTestId('privacy-switch').props.accessibilityState.checked as boolean;
+  const isOn = () => {
+    const props = screen.getByTestId('privacy-switch').props as {
+      accessibilityState?: { checked?: boolean };
+      'aria-checked'?: boolean;
+    };
+    return props.accessibilityState?.checked ?? props['aria-checked'];
+  };
 
   async function visit(): Promise<void> {
     await openRoute('/privacySetting');

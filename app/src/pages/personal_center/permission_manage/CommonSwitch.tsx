@@ -22,7 +22,7 @@ export const CommonSwitch = observer(function CommonSwitch({ value, onChanged, t
     <Pressable
       testID={testID}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       hitSlop={8}
       onPress={() => onChanged(!value)}
       style={[

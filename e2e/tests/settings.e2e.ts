@@ -1,0 +1,222 @@
+// The settings tab of the personal center, driven as a parent would: every row (tapped in its
+// empty middle), the help and complaint dialogs and their "复制" buttons with the real
+// clipboard, the guest's hint for "账号注销", the About page, the permission pages and the
+// privacy switch, which survives a reload. Screenshots of each screen and dialog at both sizes.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import {
+  byTestId,
+  closeRecommendPopupIfShown,
+  onHome,
+  readLog,
+  screenshot,
+  SIZES,
+  stackIs,
+  storedPreferences,
+  useAppEnvironment,
+  waitForLog,
+  type SizeName,
+} from '../harness';
+
+const env = useAppEnvironment();
+const sizes = Object.keys(SIZES) as SizeName[];
+
+const homeAvatar = (page: Page) => byTestId(page, 'home-avatar').filter({ visible: true }).first();
+
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => {
+        const box = img.getBoundingClientRect();
+        const onScreen =
+          box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        return !onScreen || img.complete;
+      }),
+    undefined,
+    { timeout: 15000 },
+  );
+  await page.waitForTimeout(400);
+}
+
+/** A fresh install at `size`, on the settings tab of the personal center. */
+async function settings(size: SizeName): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await env.open(size);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.server.url });
+  await byTestId(page, 'splash-agree').click();
+  await onHome(page);
+  await homeAvatar(page).waitFor();
+  await closeRecommendPopupIfShown(page);
+  await stackIs(page, ['/index']);
+  await openSettings(page);
+  return { page, context };
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await homeAvatar(page).click();
+  await stackIs(page, ['/index', '/personalCenter']);
+  await byTestId(page, 'personal-tab-1').click();
+  await byTestId(page, 'more-setting').waitFor();
+}
+
+/** Clicks a row in its empty middle, between its title and its arrow. */
+async function clickEmptyMiddle(row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  await row.page().mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
+}
+
+async function back(page: Page): Promise<void> {
+  await byTestId(page, 'common-title-back').last().click();
+}
+
+describe('the settings tab', () => {
+  test.each(sizes)('the list, the help, complaint and hint dialogs (%s)', async (size) => {
+    const { page } = await settings(size);
+    expect(await page.locator('[data-testid^="setting-"][role="button"]').allInnerTexts()).toEqual([
+      '权限管理',
+      '隐私管理',
+      '帮助与反馈',
+      '关于我们',
+      '投诉举报',
+      '账号注销',
+    ]);
+    expect(await byTestId(page, 'setting-documents').innerText()).toMatch(
+      /《用户服务使用协议》\s*《嘟嘟鹿学堂隐私政策》/,
+    );
+    await picturesSettled(page);
+    await screenshot(page, 'personal-settings', size);
+
+    for (const [row, dialog, title] of [
+      ['setting-help', 'help', '帮助与反馈'],
+      ['setting-complaint', 'complaint', '举报方式'],
+      ['setting-delete', 'none-login-tips', '温馨提示'],
+    ]) {
+      await clickEmptyMiddle(byTestId(page, row));
+      await byTestId(page, dialog).waitFor();
+      expect(await byTestId(page, dialog).innerText()).toContain(title);
+      await picturesSettled(page);
+      await screenshot(page, `personal-${dialog}`, size);
+      await byTestId(page, `${dialog}-close`).click();
+      await byTestId(page, dialog).waitFor({ state: 'detached' });
+    }
+    await stackIs(page, ['/index', '/personalCenter']);
+    // The help dialog shows the service QR code the dev server draws.
+    await clickEmptyMiddle(byTestId(page, 'setting-help'));
+    const qr = byTestId(page, 'help-qr').locator('img');
+    await qr.waitFor();
+    expect(await qr.getAttribute('src')).toBe(`${env.server.url}/static/service_qr.png`);
+    expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
+  });
+
+  test('"复制" puts the exact value on the clipboard and says "复制成功"', async () => {
+    const { page } = await settings('tablet');
+    for (const [row, dialog] of [
+      ['setting-help', 'help'],
+      ['setting-complaint', 'complaint'],
+    ]) {
+      await byTestId(page, row).click();
+      for (const [line, value] of [
+        ['wechat', 'rizireded'],
+        ['phone', '0731-00000000'],
+      ]) {
+        await page.evaluate(() => navigator.clipboard.writeText('-'));
+        await byTestId(page, `${dialog}-${line}-copy`).click();
+        await page.getByText('复制成功').waitFor();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
+        await page.getByText('复制成功').waitFor({ state: 'detached' });
+      }
+      await byTestId(page, `${dialog}-close`).click();
+      await byTestId(page, dialog).waitFor({ state: 'detached' });
+    }
+  });
+
+  test('a guest\'s "账号注销" gets the hint; "我知道了" closes it', async () => {
+    const { page } = await settings('phone');
+    await byTestId(page, 'setting-delete').click();
+    await stackIs(page, ['/index', '/personalCenter', 'dialog:personalNoneLoginTips']);
+    expect(await byTestId(page, 'none-login-tips').innerText()).toContain(
+      '当前设备未登录，无可注销的账号。\n请先登录需要注销的账号，再进行注销操作',
+    );
+    await byTestId(page, 'none-login-tips-ok').click();
+    await stackIs(page, ['/index', '/personalCenter']);
+    expect(await byTestId(page, 'deregister').count()).toBe(0);
+  });
+});
+
+describe('the About page', () => {
+  test.each(sizes)('shows the icon, the name, the version and the record number (%s)', async (size) => {
+    const { page } = await settings(size);
+    await clickEmptyMiddle(byTestId(page, 'setting-about'));
+    await stackIs(page, ['/index', '/personalCenter', '/aboutUs']);
+    expect(await byTestId(page, 'common-title-text').innerText()).toBe('关于我们');
+    expect(await byTestId(page, 'about-version').innerText()).toBe('V1.0.0');
+    expect(await byTestId(page, 'about-record').innerText()).toBe('湘ICP备00000000号-00A');
+    await picturesSettled(page);
+    await screenshot(page, 'about-us', size);
+    await back(page);
+    await stackIs(page, ['/index', '/personalCenter']);
+    await byTestId(page, 'more-setting').waitFor();
+  });
+});
+
+describe('the permission pages', () => {
+  test.each(sizes)('"系统权限设置" asks the platform, "个性化设置" opens the switch (%s)', async (size) => {
+    const { page } = await settings(size);
+    await clickEmptyMiddle(byTestId(page, 'setting-permission'));
+    await stackIs(page, ['/index', '/personalCenter', '/permission']);
+    await picturesSettled(page);
+    await screenshot(page, 'permission', size);
+    await clickEmptyMiddle(byTestId(page, 'permission-system'));
+    // A browser has no settings page of the app: only the log says so.
+    expect(await waitForLog(page, '打开系统设置页面：')).toBe('打开系统设置页面： false');
+    await stackIs(page, ['/index', '/personalCenter', '/permission']);
+
+    await clickEmptyMiddle(byTestId(page, 'permission-privacy'));
+    await stackIs(page, ['/index', '/personalCenter', '/permission', '/privacySetting']);
+    await byTestId(page, 'privacy-switch').waitFor();
+    await picturesSettled(page);
+    await screenshot(page, 'privacy-setting-off', size);
+    await byTestId(page, 'privacy-switch').click();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'privacy-setting', size);
+    void readLog;
+  });
+
+  test('the privacy switch survives a reload', async () => {
+    const { page } = await settings('tablet');
+    await byTestId(page, 'setting-permission').click();
+    await byTestId(page, 'permission-privacy').click();
+    const toggle = byTestId(page, 'privacy-switch');
+    await toggle.waitFor();
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.click();
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    await back(page);
+    await page.waitForFunction(() => localStorage.getItem('ddlxt.0_privacy_setting_key') === 'b:true');
+    expect((await storedPreferences(page))['0_privacy_setting_key']).toBe('b:true');
+
+    await page.reload();
+    await onHome(page);
+    await homeAvatar(page).waitFor();
+    await closeRecommendPopupIfShown(page);
+    await openSettings(page);
+    await byTestId(page, 'setting-permission').click();
+    await byTestId(page, 'permission-privacy').click();
+    await byTestId(page, 'privacy-switch').waitFor();
+    expect(await byTestId(page, 'privacy-switch').getAttribute('aria-checked')).toBe('true');
+  });
+
+  test.each(sizes)('"/systemPermission" lists the clipboard (%s)', async (size) => {
+    const { page } = await settings(size);
+    await page.evaluate(() =>
+      (window as unknown as { __ddlxtNav: { open(name: string): void } }).__ddlxtNav.open(
+        '/systemPermission',
+      ),
+    );
+    await stackIs(page, ['/index', '/personalCenter', '/systemPermission']);
+    expect(await byTestId(page, 'system-permission').innerText()).toContain('剪切板');
+    await picturesSettled(page);
+    await screenshot(page, 'system-permission', size);
+    await clickEmptyMiddle(byTestId(page, 'system-permission-clipboard'));
+    expect(await waitForLog(page, '打开系统设置页面：')).toBe('打开系统设置页面： false');
+  });
+});
