@@ -1,14 +1,16 @@
 // The special-topic background sampler, run in the web edition on small pictures of every
-// format: the colour must be that of the bottom-centre pixel, from the network and from the
-// app's own pictures.
+// format: the colour must be that of the bottom-centre pixel, from the network (this server and
+// another site) and from the app's own pictures.
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { FixturePicture } from '../fixtures/pictures/generate';
-import { openApp, readLog, repoRoot, useAppEnvironment } from '../harness';
+import { openApp, readLog, repoRoot, SIZES, useAppEnvironment } from '../harness';
 
 const fixtureDir = join(__dirname, '..', 'fixtures', 'pictures');
 const fixtures = JSON.parse(readFileSync(join(fixtureDir, 'manifest.json'), 'utf8')) as FixturePicture[];
@@ -16,8 +18,49 @@ const fixtures = JSON.parse(readFileSync(join(fixtureDir, 'manifest.json'), 'utf
 const env = useAppEnvironment();
 let page: Page;
 
+/**
+ * Another site serving the fixture pictures: under /cors/ with leave for any page to read them,
+ * under /plain/ without CORS headers (as many picture hosts answer).
+ */
+let otherSite: Server;
+let otherOrigin: string;
+/** What the other site was asked for: "<destination> <path>" (fetch, image, ...). */
+const otherSiteRequests: string[] = [];
+
 beforeAll(async () => {
-  const context = await env.profile('tablet');
+  otherSite = createServer((request, response) => {
+    otherSiteRequests.push(`${String(request.headers['sec-fetch-dest'])} ${request.url}`);
+    const [, area, name] = (request.url ?? '').split('/');
+    const fixture = fixtures.find((f) => f.file === name);
+    if (fixture === undefined || (area !== 'cors' && area !== 'plain')) {
+      response.writeHead(404).end();
+      return;
+    }
+    const headers: Record<string, string> = { 'content-type': fixture.mime, 'cache-control': 'no-store' };
+    if (area === 'cors') headers['access-control-allow-origin'] = '*';
+    response.writeHead(200, headers).end(readFileSync(join(fixtureDir, name)));
+  });
+  await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.1', resolve));
+  // Another name for this machine: another origin than the app's 127.0.0.1.
+  otherOrigin = `http://localhost:${(otherSite.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await context?.close();
+  await new Promise<void>((resolve) => otherSite.close(() => resolve()));
+});
+
+let context: BrowserContext;
+
+beforeAll(async () => {
+  // The dev server's own content policy lets in pictures of this origin only; pictures of other
+  // sites are sampled here as under a policy that lets them in (a content host of its own).
+  context = await env.browser.newContext({
+    viewport: SIZES.tablet,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    bypassCSP: true,
+  });
   // The fixtures are served as if the content server had them.
   await context.route(`${env.server.url}/fixtures/**`, async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!;
@@ -43,6 +86,13 @@ function sampleInPage(address: string): Promise<string> {
       ),
     address,
   );
+}
+
+/** Debug-log lines that appeared while `run` ran. */
+async function logDuring(run: () => Promise<unknown>): Promise<string[]> {
+  const before = (await readLog(page)).length;
+  await run();
+  return (await readLog(page)).slice(before);
 }
 
 function channels(color: string): number[] {
@@ -119,6 +169,50 @@ describe('sampling in the web edition', () => {
   test('a picture that is missing on the server gives transparent and is logged', async () => {
     await expect(sampleInPage(`${env.server.url}/fixtures/missing.png`)).resolves.toBe('transparent');
     expect((await readLog(page)).some((l) => l.startsWith('加载网络图片时出错: '))).toBe(true);
+  });
+
+  test('a picture on another site that allows reading it gives its colour', async () => {
+    for (const f of fixtures.filter((x) => x.tolerance === 0).slice(0, 3)) {
+      await expect(sampleInPage(`${otherOrigin}/cors/${f.file}`)).resolves.toBe(f.expected);
+    }
+  });
+
+  test.each(fixtures.map((f) => [f.file, f] as const))(
+    '%s: when the fetch is refused, the colour comes from the picture as the page shows it',
+    async (_, f) => {
+      // A content policy or a proxy that lets pictures in but no fetches.
+      const pattern = `${otherOrigin}/cors/**`;
+      await page.route(pattern, (route) =>
+        route.request().resourceType() === 'fetch' ? route.abort('blockedbyclient') : route.continue(),
+      );
+      try {
+        const color = await sampleInPage(`${otherOrigin}/cors/${f.file}`);
+        if (f.tolerance === 0) expect(color).toBe(f.expected);
+        else expect(closeTo(color, f.expected, f.tolerance)).toBe(true);
+        expect(otherSiteRequests).toContain(`image /cors/${f.file}`);
+      } finally {
+        await page.unroute(pattern);
+      }
+    },
+  );
+
+  test.each([
+    {
+      site: 'without CORS headers',
+      path: '/plain/png-7x5.png',
+      reason: /does not let this page read its pixels/,
+    },
+    { site: 'that cannot be reached', path: null, reason: /could not be loaded/ },
+  ])('a picture on another site $site gives transparent and the log says why', async ({ path, reason }) => {
+    const address = path === null ? 'http://localhost:9/header.png' : `${otherOrigin}${path}`;
+    let color = '';
+    const lines = await logDuring(async () => {
+      color = await sampleInPage(address);
+    });
+    expect(color).toBe('transparent');
+    const failure = lines.filter((l) => l.startsWith('加载网络图片时出错: '));
+    expect(failure).toHaveLength(1);
+    expect(failure[0]).toMatch(reason);
   });
 
   test('a shipped file the browser cannot decode as a still picture gives transparent', async () => {

@@ -1,11 +1,16 @@
 // The collection page and the special-topic page, reached from the home screen as a child
 // would: tapping a grid cover, a subject tile, a card; the error view when the server cannot
 // be reached; screenshots of each at the tablet and the phone size.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   byTestId,
   closeRecommendPopupIfShown,
+  openApp,
   readLog,
   routeStack,
   screenshot,
@@ -67,6 +72,11 @@ describe('from a home grid to the collection page and back', () => {
     expect(await byTestId(page, 'pinyin-card').count()).toBe(8);
     expect(await byTestId(page, 'pinyin-section-title').count()).toBe(0);
     expect((await texts(page, 'pinyin-card')).slice(0, 3)).toEqual(['小星星', '两只老虎', '小兔子乖乖']);
+    // Plain pale cyan behind it: the literacy picture is home's, not this page's.
+    expect(await byTestId(page, 'pinyin-page').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(230, 248, 253)',
+    );
+    expect(await byTestId(page, 'pinyin-page').locator('img[src*="pin_yin_bg"]').count()).toBe(0);
 
     // Four cards a row, 5:4.
     const boxes = await Promise.all(
@@ -90,6 +100,42 @@ describe('from a home grid to the collection page and back', () => {
     await byTestId(page, 'common-back').first().click();
     await stackIs(page, ['/index']);
     await byTestId(page, 'pinyin-page').waitFor({ state: 'detached' });
+  });
+
+  test('a short list follows a drag past either end and springs back; the drag opens no video', async () => {
+    const { page } = await home('tablet');
+    await byTestId(page, 'home-section-0-0-item-0').click();
+    await byTestId(page, 'pinyin-card').first().waitFor();
+    const card = byTestId(page, 'pinyin-card').nth(5);
+    const rest = (await card.boundingBox())!;
+    const list = (await byTestId(page, 'pinyin-sections').boundingBox())!;
+    expect(rest.y + rest.height).toBeLessThan(list.y + list.height); // the whole list is in view
+
+    for (const dy of [160, -160]) {
+      await page.mouse.move(rest.x + rest.width / 2, rest.y + rest.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 16; i += 1) {
+        await page.mouse.move(rest.x + rest.width / 2, rest.y + rest.height / 2 + (dy * i) / 16);
+        await page.waitForTimeout(16);
+      }
+      const pulled = (await card.boundingBox())!;
+      expect(Math.sign(pulled.y - rest.y)).toBe(Math.sign(dy));
+      expect(Math.abs(pulled.y - rest.y)).toBeGreaterThan(40);
+      expect(Math.abs(pulled.y - rest.y)).toBeLessThan(Math.abs(dy)); // slower than the mouse
+      await page.mouse.up();
+      await page.waitForTimeout(1200);
+      expect((await card.boundingBox())!.y).toBeCloseTo(rest.y, 0);
+    }
+    // The drags ended on a card: neither was a tap.
+    await page.waitForTimeout(300);
+    expect(await routeStack(page)).toEqual(['/index', '/pinYin']);
+    // A plain click on a card still opens the player.
+    await card.click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
+        .routes()
+        .includes('/videoPlayer'),
+    );
   });
 
   test('a collection of several groups shows every group under its title', async () => {
@@ -150,6 +196,110 @@ describe('the special-topic page', () => {
       (el) => getComputedStyle(el).backgroundColor,
     );
     expect(background).toBe(rgb(subject.topImgBottomColor));
+  });
+
+  describe('with its header picture on another site', () => {
+    // A 512 × 205 header, white with a dark green middle of the bottom row, served by another
+    // site: under /cors/ with leave for any page to read it, under /plain/ without CORS headers.
+    let site: Server;
+    let origin: string;
+    beforeAll(async () => {
+      const pixels = Buffer.alloc(512 * 205 * 3, 255);
+      pixels.set([20, 110, 60], (204 * 512 + 256) * 3);
+      const header = await sharp(pixels, { raw: { width: 512, height: 205, channels: 3 } })
+        .png()
+        .toBuffer();
+      site = createServer((request, response) => {
+        const headers: Record<string, string> = { 'content-type': 'image/png' };
+        if (request.url?.startsWith('/cors/')) headers['access-control-allow-origin'] = '*';
+        response.writeHead(200, headers).end(header);
+      });
+      await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+      origin = `http://localhost:${(site.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
+
+    /**
+     * Home in a profile that ignores the dev server's content policy (which lets in pictures of
+     * its own origin only), as under a host whose policy lets pictures of other sites in.
+     */
+    async function homeLettingPicturesIn(): Promise<{ page: Page; context: BrowserContext }> {
+      const context = await env.browser.newContext({
+        viewport: SIZES.tablet,
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+        bypassCSP: true,
+      });
+      opened.push(context);
+      const { page } = await openApp(context, env.server);
+      await byTestId(page, 'splash-agree').click();
+      await byTestId(page, 'home-section-0-0-item-0').waitFor();
+      await closeRecommendPopupIfShown(page);
+      return { page, context };
+    }
+    const opened: BrowserContext[] = [];
+    afterAll(async () => {
+      for (const context of opened) await context.close();
+    });
+
+    /** Opens subject 202 with its header at `topImg`. */
+    async function openSubject(page: Page, context: BrowserContext, topImg: string): Promise<void> {
+      await context.route(`${env.server.url}/v4/app/subject/info**`, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as Record<string, unknown>;
+        await route.fulfill({ response: reply, json: { ...body, topImg } });
+      });
+      await byTestId(page, 'home-section-0-1-item-1').click();
+      await byTestId(page, 'topic-card').first().waitFor();
+    }
+
+    const backgroundOf = (page: Page) =>
+      byTestId(page, 'topic-scroll').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const failuresIn = async (page: Page) =>
+      (await readLog(page)).filter((l) => l.startsWith('加载网络图片时出错: '));
+
+    test('under the dev server’s own policy the page opens on its own background, the failure logged', async () => {
+      const { page, context } = await home('tablet');
+      await openSubject(page, context, `${origin}/cors/topic_202.png`);
+      expect(await backgroundOf(page)).toBe('rgba(0, 0, 0, 0)');
+      const failures = await failuresIn(page);
+      expect(failures).toHaveLength(1);
+      expect(failures[0]).toMatch(/could not be loaded/);
+      // The picture is refused there too: the header shows its default picture.
+      await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').waitFor();
+    });
+
+    test.each([
+      { name: 'that lets pages read it', area: 'cors', background: 'rgb(20, 110, 60)', failure: null },
+      {
+        name: 'without CORS headers',
+        area: 'plain',
+        background: 'rgba(0, 0, 0, 0)',
+        failure: /^加载网络图片时出错: .*does not let this page read its pixels/,
+      },
+    ])('$name: the page opens, shows the header, and its colour or a logged failure', async (c) => {
+      const { page, context } = await homeLettingPicturesIn();
+      const topImg = `${origin}/${c.area}/topic_202.png`;
+      await openSubject(page, context, topImg);
+      expect(await backgroundOf(page)).toBe(c.background);
+      const failures = await failuresIn(page);
+      if (c.failure === null) expect(failures).toEqual([]);
+      else {
+        expect(failures).toHaveLength(1);
+        expect(failures[0]).toMatch(c.failure);
+      }
+      // The header itself shows the picture either way.
+      await page.waitForFunction(
+        (src) =>
+          [...document.querySelectorAll('[data-testid="topic-header"] img')].some(
+            (img) => (img as HTMLImageElement).src === src && (img as HTMLImageElement).naturalWidth === 512,
+          ),
+        topImg,
+      );
+      expect(await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').count()).toBe(
+        0,
+      );
+    });
   });
 
   test('a subject of another style opens as a collection page of its groups', async () => {

@@ -182,4 +182,30 @@ describe.each(Object.keys(SIZES) as SizeName[])('the home screen at the %s size'
     await picturesSettled(page, '[data-testid="home-age-popup"]');
     await screenshot(page, 'home-age-popup', size);
   });
+
+  test('a recommendation picture that cannot be loaded leaves the pale placeholder box', async () => {
+    const context = await env.profile(size);
+    // The pop-up's record names a picture the server does not have.
+    await context.route(`${env.server.url}/v4/app/resource/main/recommend/list**`, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { popupInfo: Record<string, unknown> };
+      const popupInfo = { ...body.popupInfo, recommendImg: `${env.server.url}/media/no-such-popup.png` };
+      await route.fulfill({ response: reply, json: { ...body, popupInfo } });
+    });
+    const page = await context.newPage();
+    await page.goto(env.server.url + '/');
+    await byTestId(page, 'splash-agree').click();
+    const picture = byTestId(page, 'home-recommend-image');
+    await picture.locator('[data-testid="net-image-placeholder"]').waitFor();
+    // The failed picture is gone and nothing spins in its place.
+    await picture.locator('img').waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'home-recommend-popup').locator('[role="progressbar"]').count()).toBe(0);
+    const placeholder = await box(picture.locator('[data-testid="net-image-placeholder"]'));
+    near(placeholder.width, 444 * s.r);
+    near(placeholder.height, 494 * s.r);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-recommend-fallback', size);
+    await byTestId(page, 'home-recommend-close').click();
+    await byTestId(page, 'home-recommend-popup').waitFor({ state: 'detached' });
+  });
 });

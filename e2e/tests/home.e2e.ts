@@ -338,6 +338,45 @@ describe('the catalogue', () => {
     await page.waitForTimeout(800);
     expect(api.count(CATALOGUE)).toBe(requests + 1);
   });
+  test('a mouse drag on a banner moves the carousel on by a page and opens nothing', async () => {
+    const { page } = await freshHome();
+    const strip = (await byTestId(page, 'home-swiper-0').boundingBox())!;
+    /** The label of the banner at the carousel's left edge. */
+    const leftBanner = () =>
+      page.evaluate((left) => {
+        const pages = [...document.querySelectorAll('[data-testid^="home-swiper-0-page-"]')] as HTMLElement[];
+        return pages
+          .find((p) => Math.abs(p.getBoundingClientRect().left - left) < 20)
+          ?.getAttribute('aria-label');
+      }, strip.x);
+    const order = await page.evaluate(() =>
+      [1, 2, 3, 4, 5].map((i) =>
+        document.querySelector(`[data-testid="home-swiper-0-page-${i}"]`)!.getAttribute('aria-label'),
+      ),
+    );
+    const start = await leftBanner();
+    // From the middle of the second banner, leftwards by most of a page (the timer is held meanwhile).
+    await mouseDrag(page, strip.x + strip.width * 0.75, strip.y + strip.height / 2, -strip.width * 0.35, 0);
+    await page.waitForTimeout(600);
+    expect(await leftBanner()).toBe(order[(order.indexOf(start!) + 1) % order.length]);
+    expect(await routeStack(page)).toEqual(['/index']);
+  });
+
+  test('a mouse drags the maths strip sideways, and the drag opens no tile', async () => {
+    const { page } = await freshHome();
+    await byTestId(page, 'home-tab-2').click();
+    const strip = byTestId(page, 'home-maths-2');
+    const scrollLeft = () => strip.evaluate((el) => el.scrollLeft);
+    expect(await scrollLeft()).toBe(0);
+    const tile = (await byTestId(page, 'home-maths-2-tile-1').boundingBox())!;
+    await mouseDrag(page, tile.x + tile.width / 2, tile.y + tile.height / 2, -200, 0);
+    expect(await scrollLeft()).toBeGreaterThan(150);
+    await page.waitForTimeout(300);
+    expect(await routeStack(page)).toEqual(['/index']);
+    // A plain click still opens the tile.
+    await byTestId(page, 'home-maths-2-tile-1').click();
+    await waitForLog(page, '点击了数学思维: ');
+  });
 });
 
 describe('the popups', () => {

@@ -52,8 +52,10 @@ async function markVideo(page: Page, mark: string): Promise<void> {
 }
 
 /**
- * Waits until the video element satisfies `condition`, an expression over `v` (the element) and
- * `a` (the value of `arg`).
+ * Waits until the video element satisfies `condition`, an expression over `v` (its `paused`,
+ * `currentTime`, `currentSrc` and `dataset.mark`) and `a` (the value of `arg`). The condition is
+ * checked here, on snapshots of the element: the page's content policy forbids evaluating text
+ * as script there.
  */
 async function waitForVideo(
   page: Page,
@@ -61,13 +63,23 @@ async function waitForVideo(
   arg: unknown,
   timeout = 15000,
 ): Promise<VideoState> {
-  const expression = `(() => {
-    const v = document.querySelector('video[data-testid="video-surface"]');
-    const a = ${JSON.stringify(arg ?? null)};
-    return v !== null && (${condition});
-  })()`;
-  await page.waitForFunction(expression, undefined, { timeout });
-  return (await video(page))!;
+  const holds = new Function('v', 'a', `return (${condition});`) as (v: unknown, a: unknown) => boolean;
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const snapshot = await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('video[data-testid="video-surface"]');
+      if (v === null) return null;
+      return {
+        paused: v.paused,
+        currentTime: v.currentTime,
+        currentSrc: v.currentSrc,
+        dataset: { ...v.dataset },
+      };
+    });
+    if (snapshot !== null && holds(snapshot, arg ?? null)) return (await video(page))!;
+    if (Date.now() > deadline) throw new Error(`the video did not reach ${condition} within ${timeout} ms`);
+    await page.waitForTimeout(30);
+  }
 }
 
 /** Waits until the video plays and its position has moved past `seconds`. */

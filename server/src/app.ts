@@ -14,15 +14,23 @@ import { loadSigningConfig, mediaDir, webAssetsDir, type SigningConfig } from '.
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { ApiError, Rc, refusal } from './http/envelope';
+import {
+  BODY_TIMEOUT_MS,
+  clientErrorHandler,
+  frameworkErrors,
+  HEADERS_TIMEOUT_MS,
+  installGuards,
+} from './http/guards';
+import { listeningOrigins } from './http/ownOrigins';
 import { messagePage } from './pages/content';
-import { PAGE_CSP, STATIC_PREFIX } from './pages/html';
+import { PAGE_CSP, STATIC_PREFIX, webEditionCsp } from './pages/html';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { historyRoutes } from './routes/history';
 import { pageRoutes } from './routes/pages';
 import { recordQueryRoutes } from './routes/recordQuery';
-import { statsRoutes } from './routes/stats';
+import { statsRoutes, type StatsLimits } from './routes/stats';
 import { seedIfNeeded } from './seed';
 import { AccountService, type Clock } from './services/accounts';
 import { CatalogueService } from './services/catalogue';
@@ -46,6 +54,15 @@ export interface ServerOptions {
   signing?: SigningConfig;
   /** Receives the "sent" SMS lines; the console by default. */
   smsOut?: (line: string) => void;
+  /**
+   * Every origin the server is reached at (return addresses of sign-in pages must lie on one);
+   * by default the address and port it listens on.
+   */
+  publicOrigins?: string[];
+  /** How long a request body may take to arrive; 10 s by default. */
+  bodyTimeoutMs?: number;
+  /** Bounds of the statistics sink. */
+  statsLimits?: Partial<StatsLimits>;
 }
 
 export const BODY_LIMIT = 256 * 1024;
@@ -85,7 +102,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   seedIfNeeded(db);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    requestTimeout: HEADERS_TIMEOUT_MS,
+    // A request without Host is refused by our own hook, with an envelope.
+    http: { requireHostHeader: false },
+    frameworkErrors,
+    clientErrorHandler,
+  });
+  installGuards(app, { bodyTimeoutMs: options.bodyTimeoutMs ?? BODY_TIMEOUT_MS });
+  const publicOrigins = options.publicOrigins ?? [];
   const ctx: Ctx = {
     db,
     clock,
@@ -93,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     catalogue: new CatalogueService(db),
     accounts: new AccountService(db, clock),
     qr: new QrTickets(clock),
+    ownOrigins: () => (publicOrigins.length > 0 ? publicOrigins : listeningOrigins(app.server.address())),
     smsOut: options.smsOut ?? ((line) => console.log(line)),
   };
   app.addHook('onClose', async () => {
@@ -123,7 +152,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof ApiError) return reply.code(error.httpStatus).send(refusal(error.rc, error.message));
     const code = (error as FastifyError).code;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(refusal(Rc.BODY_TOO_LARGE, `请求体过大（上限 ${BODY_LIMIT / 1024} KB）`));
+      const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+      return reply.code(413).send(refusal(Rc.BODY_TOO_LARGE, `请求体过大（上限 ${limit / 1024} KB）`));
     }
     if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send(refusal(Rc.UNSUPPORTED_TYPE, '请求体必须是 JSON（application/json）'));
@@ -165,7 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   catalogueRoutes(app, ctx);
   historyRoutes(app, ctx);
   accountRoutes(app, ctx);
-  statsRoutes(app, ctx);
+  statsRoutes(app, ctx, options.statsLimits);
   devRoutes(app, ctx);
   pageRoutes(app, ctx);
   recordQueryRoutes(app);
@@ -173,7 +203,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webDir =
     options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : undefined;
   const sendIndex = (reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').sendFile('index.html', webDir as string);
+    reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', webEditionCsp(join(webDir as string, 'index.html')))
+      .sendFile('index.html', webDir as string);
   if (webDir) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -182,6 +215,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       index: false,
       cacheControl: false,
       setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) reply.header('content-security-policy', webEditionCsp(path));
         // Bundles carry a content hash in their names; everything else is revalidated.
         reply.header(
           'cache-control',

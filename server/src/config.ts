@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { parseOrigin } from './http/ownOrigins';
+
 /** The server package folder (server/). */
 export const serverDir = resolve(__dirname, '..');
 /** The repository root. */
@@ -47,9 +49,11 @@ export interface RuntimeSettings {
   port: number;
   dataDir: string;
   webDir?: string;
+  /** Every origin the server is reached at; empty: the address it listens on. */
+  publicOrigins: string[];
 }
 
-/** Reads HOST, PORT, DATA_DIR and WEB_DIR for `main.ts`. */
+/** Reads HOST, PORT, DATA_DIR, WEB_DIR and PUBLIC_ORIGIN for `main.ts`. */
 export function runtimeSettings(env: NodeJS.ProcessEnv = process.env): RuntimeSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -63,5 +67,10 @@ export function runtimeSettings(env: NodeJS.ProcessEnv = process.env): RuntimeSe
     port,
     dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : join(serverDir, 'data'),
     webDir,
+    publicOrigins: (env.PUBLIC_ORIGIN ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map(parseOrigin),
   };
 }

@@ -18,6 +18,8 @@ export interface Ctx {
   qr: QrTickets;
   /** Where SMS codes are "sent": the console of the dev server. */
   smsOut: (line: string) => void;
+  /** The origins that count as this server's own, from its settings, never from a request. */
+  ownOrigins: () => string[];
 }
 
 /**

@@ -1,5 +1,6 @@
 // Starts the development content server: npx tsx server/src/main.ts
 // Settings: HOST (127.0.0.1), PORT (8080), DATA_DIR (server/data), WEB_DIR (app/dist when built),
+// PUBLIC_ORIGIN (the origins clients reach it at, comma-separated; by default HOST:PORT),
 // LOG_REQUESTS=1 for a request log.
 import { buildServer } from './app';
 import { runtimeSettings } from './config';
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dataDir: settings.dataDir,
     webDir: settings.webDir,
+    publicOrigins: settings.publicOrigins,
     logger: process.env.LOG_REQUESTS === '1',
   });
   const stop = () => {

@@ -1,4 +1,18 @@
-import { appSign, bearer, phoneLogin, raw, startServer, type Json, type TestServer } from './helpers';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { loadSigningConfig, repoDir } from '../src/config';
+import {
+  appSign,
+  bearer,
+  phoneLogin,
+  raw,
+  startServer,
+  TEST_SIGNING,
+  UNEXCHANGED_SIGNATURE,
+  type Json,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -23,17 +37,54 @@ describe('SMS code request signature', () => {
     }
   });
 
-  test('is read from the shared signing settings by default', async () => {
-    expect(
-      (await s.post('/v4/sms/logincode', { phone: '13900001111', sign: appSign('13900001111') })).rc,
-    ).toBe(0);
+  test('without settings of its own the server takes the ones agreed with the app (config/signing.json)', async () => {
+    const file = JSON.parse(readFileSync(join(repoDir, 'config', 'signing.json'), 'utf8')) as {
+      salt: string;
+      swapPositions: [number, number];
+    };
+    expect(loadSigningConfig({})).toEqual({ salt: file.salt, swap: file.swapPositions });
+    // The fixed signatures of these tests are for the agreed settings.
+    expect(loadSigningConfig({})).toEqual(TEST_SIGNING);
+    const shared = await startServer({ sharedSigning: true });
+    try {
+      expect(
+        await shared.post('/v4/sms/logincode', { phone: '13900001111', sign: appSign('13900001111') }),
+      ).toEqual({ rc: 0 });
+    } finally {
+      await shared.close();
+    }
+  });
+
+  test('SIGN_SALT and SIGN_SWAP replace the shared settings', async () => {
+    expect(loadSigningConfig({ SIGN_SALT: 'other', SIGN_SWAP: ' 0, 31 ' })).toEqual({
+      salt: 'other',
+      swap: [0, 31],
+    });
+    const other = await startServer({ signing: loadSigningConfig({ SIGN_SALT: 'other' }) });
+    try {
+      const r = await other.post('/v4/sms/logincode', { phone: '13800138000', sign: appSign('13800138000') });
+      expect(r.rc).not.toBe(0);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    { env: { SIGN_SALT: '' }, reason: /salt missing/ },
+    { env: { SIGN_SWAP: '3' }, reason: /two distinct integers/ },
+    { env: { SIGN_SWAP: '3,3' }, reason: /two distinct integers/ },
+    { env: { SIGN_SWAP: '3,32' }, reason: /two distinct integers/ },
+    { env: { SIGN_SWAP: '-1,4' }, reason: /two distinct integers/ },
+    { env: { SIGN_SWAP: 'a,b' }, reason: /two distinct integers/ },
+  ])('settings $env are refused', ({ env, reason }) => {
+    expect(() => loadSigningConfig(env)).toThrow(reason);
   });
 
   const good = appSign('13800138000');
   test.each([
     ['another number’s signature', appSign('13800138001')],
     ['upper-case hex', good.toUpperCase()],
-    ['a signature without the exchange of positions', appSign('13800138000', false)],
+    ['a signature without the exchange of positions', UNEXCHANGED_SIGNATURE],
     ['too short', good.slice(0, 31)],
     ['empty', ''],
   ])('refuses %s and sends nothing', async (_label, sign) => {
@@ -221,13 +272,21 @@ describe('WeChat sign-in', () => {
     const html = await page.text();
     expect(html).toContain('<img src="data:image/png;base64,');
     const ticket = /data-ticket="([0-9a-f]+)"/.exec(html)![1];
+    const key = /data-key="([0-9a-f]+)"/.exec(html)![1];
     expect(html).toContain(`data-ht="${ht}"`);
-    expect((await s.get('/boss/weixin/qrstatus', { ticket })).status).toBe('waiting');
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect((await s.post('/boss/weixin/qrstatus', { ticket, key })).status).toBe('waiting');
     expect(await s.post('/boss/weixin/qrconfirm', { ticket, account: 2 })).toEqual({ rc: 0 });
     expect((await s.post('/boss/weixin/qrconfirm', { ticket, account: 0 })).rc).not.toBe(0);
-    const status = await s.get('/boss/weixin/qrstatus', { ticket });
+    // Whoever saw the QR code knows the ticket, not the page's key: the sign-in is not theirs.
+    for (const guess of [undefined, '', ticket, 'f'.repeat(32)]) {
+      const r = await s.post('/boss/weixin/qrstatus', { ticket, key: guess });
+      expect(r).toEqual({ rc: expect.any(Number), msg: expect.any(String) });
+      expect(r.rc).not.toBe(0);
+    }
+    const status = await s.post('/boss/weixin/qrstatus', { ticket, key });
     expect(status).toEqual({ rc: 0, status: 'confirmed', code: expect.any(String) });
-    expect((await s.get('/boss/weixin/qrstatus', { ticket })).code).toBeUndefined();
+    expect((await s.post('/boss/weixin/qrstatus', { ticket, key })).code).toBeUndefined();
     const login = await s.post('/v4/session/login/weixin/qrlogin', {
       code: status.code,
       regchannel: 'ddlxt_yingyongbao',
@@ -239,6 +298,7 @@ describe('WeChat sign-in', () => {
 
   test.each([
     ['another site', 'http://evil.example/steal/'],
+    ['another port of our host', 'http://127.0.0.1:1/boss/weixin/qrback/'],
     ['a script address', 'javascript:alert(1)'],
   ])('the QR page refuses to return to %s', async (_label, ht) => {
     const r = await fetch(`${s.base}/boss/weixin/qrshow?ht=${encodeURIComponent(ht)}`);

@@ -6,6 +6,7 @@ import {
   query,
   raw,
   startServer,
+  wire,
   type Json,
   type TestServer,
 } from './helpers';
@@ -38,11 +39,14 @@ const post = (path: string, body: string, headers: Record<string, string> = json
 const postJson = (path: string, body: Record<string, unknown>, headers: Record<string, string> = json) =>
   post(path, JSON.stringify({ ...common(), ...body }), headers);
 
-type Case = [
-  string,
-  { method?: string; path: string; body?: string; headers?: Record<string, string> },
-  number,
-];
+type Request = { method?: string; path: string; body?: string; headers?: Record<string, string> };
+/** Bytes written as they are: what no HTTP client would send. */
+type Wire = { wire: string };
+type Case = [string, Request | Wire, number];
+
+const withHost = (path: string, host: string) => ({ path, headers: { host } });
+const qrShow = `/boss/weixin/qrshow?ht=${encodeURIComponent('/boss/weixin/qrback/')}`;
+const wxAuthorize = '/dev/weixin/authorize?state=s1';
 
 // [what, request, expected HTTP status]; every answer must be an envelope with a non-zero rc and a message.
 const cases: Case[] = [
@@ -93,17 +97,45 @@ const cases: Case[] = [
   ['statistics that are not an object', post('/ddljc.php', '"text"'), 200],
   ['dev SMS without a phone', get('/dev/sms/last', {}), 200],
   ['dev statistics with a bad limit', get('/dev/stats', { limit: 'all' }), 200],
-  ['QR status with a bad ticket', get('/boss/weixin/qrstatus', { ticket: '../../etc' }), 200],
+  [
+    'QR status with a bad ticket',
+    postJson('/boss/weixin/qrstatus', { ticket: '../../etc', key: 'a'.repeat(32) }),
+    200,
+  ],
   ['QR confirm for an unknown ticket', postJson('/boss/weixin/qrconfirm', { ticket: 'ab'.repeat(12) }), 200],
   ['an unknown path', get('/v4/app/unknown', {}), 404],
   ['a GET to a POST endpoint', get('/v4/sms/logincode', {}), 404],
+  [
+    'statistics as a form',
+    post('/ddljc.php', 'age=1', { 'content-type': 'application/x-www-form-urlencoded' }),
+    415,
+  ],
+  ['statistics nested 5000 deep', post('/ddljc.php', `{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`), 200],
+  ['statistics over 16 KB', post('/ddljc.php', JSON.stringify({ pad: 'x'.repeat(17 * 1024) })), 413],
+  ['a path with bad percent-encoding', { path: '/v4/app/%zz/list' }, 400],
+  ['a media path with a cut-off escape', { path: '/media/covers/%E0%A4%A' }, 400],
+  ['a request line that is not HTTP', { wire: 'HELLO\r\n\r\n' }, 400],
+  ['HTTP/1.1 without Host', { wire: 'GET /dev/health HTTP/1.1\r\nConnection: close\r\n\r\n' }, 400],
+  ...[
+    ['the service QR picture', '/static/service_qr.png'],
+    ['the QR page', qrShow],
+    ['the WeChat authorisation page', wxAuthorize],
+    ['the catalogue', `/v4/app/xttopic/category?${query(common())}`],
+  ].flatMap(([what, path]): Case[] => [
+    [`${what} with a Host of port 99999`, withHost(path, '127.0.0.1:99999'), 400],
+    [`${what} with a Host of port 0`, withHost(path, '127.0.0.1:0'), 400],
+    [`${what} with a 300-letter Host`, withHost(path, `${'a'.repeat(60)}.`.repeat(5) + 'cn'), 400],
+    [`${what} with a Host that is not a name`, withHost(path, 'evil.example/"><x'), 400],
+    [`${what} with a Host of a broken IPv6 address`, withHost(path, '[::1::2]:80'), 400],
+  ]),
 ];
 
 describe('bad input', () => {
   test.each(cases)('%s: a clear refusal', async (_label, req, status) => {
-    const r = await raw(s.base, req);
+    const r = 'wire' in req ? await wire(s.base, req.wire) : await raw(s.base, req);
     expect(r.status).toBe(status);
-    const body = r.json();
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    const body = JSON.parse(r.text);
     expect(body.rc).toEqual(expect.any(Number));
     expect(body.rc).not.toBe(0);
     expect(body.msg).toEqual(expect.any(String));
@@ -111,7 +143,7 @@ describe('bad input', () => {
   });
 
   test('after all of it the server answers and the data is intact', async () => {
-    for (const [, req] of cases) await raw(s.base, req);
+    for (const [, req] of cases) await ('wire' in req ? wire(s.base, req.wire) : raw(s.base, req));
     expect((await s.get('/dev/health')).ok).toBe(true);
     const home = await s.get('/v4/app/xttopic/category');
     expect(home.list.length).toBeGreaterThanOrEqual(6);
@@ -134,5 +166,40 @@ describe('bad input', () => {
     });
     expect(r.json()).toEqual({ rc: 0 });
     expect(s.sms.some((line) => line.includes(phone))).toBe(true);
+  });
+});
+
+describe('a body that never finishes', () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startServer({ bodyTimeoutMs: 300 });
+  });
+  afterAll(() => slow.close());
+
+  const head = (length: string) =>
+    `POST /ddljc.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${length}\r\n\r\n`;
+
+  test.each([
+    ['a declared length', head('Content-Length: 100'), '{"age":'],
+    ['chunks', head('Transfer-Encoding: chunked'), '7\r\n{"age":\r\n'],
+  ])('with %s is answered and the connection closed after the limit', async (_label, headers, part) => {
+    const r = await wire(slow.base, headers + part, 3000);
+    expect(r.status).toBe(408);
+    expect(JSON.parse(r.text)).toEqual({ rc: expect.any(Number), msg: expect.stringContaining('0.3 秒') });
+    expect(r.closed).toBe(true);
+    expect(r.ms).toBeGreaterThanOrEqual(250);
+    expect(r.ms).toBeLessThan(2000);
+    expect((await slow.get('/dev/health')).ok).toBe(true);
+  });
+
+  test('a body that arrives in parts within the limit is read', async () => {
+    const body = '{"age":1725242400}';
+    const r = await wire(
+      slow.base,
+      [head(`Content-Length: ${body.length}`) + body.slice(0, 7), body.slice(7)],
+      1000,
+    );
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toEqual({ rc: 0, id: expect.any(Number) });
   });
 });

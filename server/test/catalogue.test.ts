@@ -1,4 +1,4 @@
-import { raw, startServer, type Json, type TestServer } from './helpers';
+import { raw, startServer, wire, type Json, type TestServer } from './helpers';
 
 let s: TestServer;
 let home: Json[];
@@ -89,12 +89,9 @@ describe('home catalogue', () => {
     }
   });
 
-  test('a Host header that is not a host name falls back to the server’s own address', async () => {
-    const r = await raw(s.base, {
-      path: '/v4/app/xttopic/category?uid=0',
-      headers: { host: 'evil.example/"><x' },
-    });
-    const urls = mediaUrls(r.json());
+  test('a request without a Host header (HTTP/1.0) gets addresses of the server’s own address', async () => {
+    const r = await wire(s.base, 'GET /v4/app/xttopic/category?uid=0 HTTP/1.0\r\n\r\n');
+    const urls = mediaUrls(JSON.parse(r.text));
     expect(urls.length).toBeGreaterThan(50);
     expect(urls.filter((u) => !u.startsWith(`${s.base}/media/`))).toEqual([]);
   });

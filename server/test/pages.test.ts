@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,15 +104,73 @@ describe('pages', () => {
     expect(doc.querySelectorAll('input[name=account]').length).toBeGreaterThanOrEqual(2);
   });
 
-  test('the simulated WeChat authorisation refuses to send codes to another site', async () => {
-    const r = await fetch(
-      `${s.base}/dev/weixin/authorize?redirect_uri=${encodeURIComponent('https://elsewhere.example/cb')}`,
-    );
-    expect(r.status).toBe(400);
-    const o = await fetch(
-      `${s.base}/dev/weixin/authorize?origin=${encodeURIComponent('https://elsewhere.example')}`,
-    );
-    expect(o.status).toBe(400);
+  test('the simulated WeChat authorisation sends codes only to the exact origin that asked', async () => {
+    const port = Number(new URL(s.base).port);
+    const otherPort = `http://127.0.0.1:${port === 65535 ? port - 1 : port + 1}`;
+    const localhost = `http://localhost:${port}`;
+    // [origin, redirect_uri, Host header, the origin the page posts to, or null for a refusal]
+    const cases: [string | null, string | null, string | null, string | null][] = [
+      [s.base, null, null, s.base],
+      [`${s.base}/some/page?x=1`, null, null, s.base],
+      [localhost, null, null, localhost],
+      [null, null, null, s.base],
+      [otherPort, null, null, null],
+      [`https://127.0.0.1:${port}`, null, null, null],
+      ['https://elsewhere.example', null, null, null],
+      [null, `${otherPort}/cb`, null, null],
+      [null, 'https://elsewhere.example/cb', null, null],
+      [null, '/wechat-callback', null, s.base],
+      // The Host header is the client's to write: it never makes another origin ours.
+      [null, null, `elsewhere.example:${port}`, s.base],
+      [`http://elsewhere.example:${port}`, null, `elsewhere.example:${port}`, null],
+    ];
+    const outcomes = [];
+    for (const [origin, redirect, host] of cases) {
+      const q = new URLSearchParams({ state: 'st' });
+      if (origin) q.set('origin', origin);
+      if (redirect) q.set('redirect_uri', redirect);
+      const r = await raw(s.base, { path: `/dev/weixin/authorize?${q}`, headers: host ? { host } : {} });
+      const box = new JSDOM(r.text).window.document.getElementById('wx');
+      outcomes.push(r.status === 200 ? box!.getAttribute('data-origin') : r.status === 400 ? null : r.status);
+    }
+    expect(outcomes).toEqual(cases.map((c) => c[3]));
+  });
+
+  test('the origins a server counts as its own come from its settings', async () => {
+    const phone = 'http://10.0.2.2:8080';
+    const other = await startServer({ publicOrigins: [phone] });
+    try {
+      const ask = async (origin: string) => {
+        const r = await fetch(`${other.base}/dev/weixin/authorize?origin=${encodeURIComponent(origin)}`);
+        return r.status === 200
+          ? new JSDOM(await r.text()).window.document.getElementById('wx')!.getAttribute('data-origin')
+          : r.status;
+      };
+      expect(await ask(phone)).toBe(phone);
+      expect(await ask(other.base)).toBe(400);
+      const qr = await fetch(
+        `${other.base}/boss/weixin/qrshow?ht=${encodeURIComponent(`${phone}/boss/weixin/qrback/`)}`,
+      );
+      expect(qr.status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ['a page of our own', '/h5/about', true],
+    ['a document', '/app/msg/detail?id=5f1c2a7b9d3e4f6a8b0c1d2e', true],
+    ['the QR page', `/boss/weixin/qrshow?ht=${encodeURIComponent('/boss/weixin/qrback/')}`, true],
+    ['an API answer', '/v4/app/resource/main/recommend/list', false],
+    ['a picture', '/media/avatars/avatar_1.png', false],
+    ['a page script', '/h5/static/qrshow.js', false],
+    ['an unknown path', '/nothing/here', false],
+  ])('%s cannot be framed by another origin and is never type-guessed', async (_label, path, isPage) => {
+    const r = await raw(s.base, { path });
+    expect(r.status).toBeLessThan(500);
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    if (isPage) expect(r.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 
   test('the QR confirmation page for an unknown ticket says the code expired', async () => {
@@ -132,12 +191,14 @@ describe('pages', () => {
 describe('serving the web edition', () => {
   let s: TestServer;
   let webDir: string;
+  const inlineScript = '\n  window.__boot = 1;\n';
   beforeAll(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'ddlxt-web-'));
     mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(
       join(webDir, 'index.html'),
-      '<!doctype html><title>嘟嘟鹿学堂</title><div id="root"></div>',
+      `<!doctype html><title>嘟嘟鹿学堂</title><style id="expo-reset">html, body { height: 100%; }</style><script>${inlineScript}</script><div id="root"></div>` +
+        '<script src="/_expo/static/js/web/entry-abc123.js" defer></script>',
     );
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
     writeFileSync(join(webDir, 'favicon.ico'), 'icon');
@@ -154,6 +215,27 @@ describe('serving the web edition', () => {
     expect(r.text).toContain('<div id="root">');
     expect(r.headers['cache-control']).toBe('no-cache');
   });
+
+  test.each(['/', '/index.html', '/videoPlayer'])(
+    '%s has a content policy of its own: our scripts only (its inline one by digest), framed only by us',
+    async (path) => {
+      const r = await raw(s.base, { path, headers: { accept: 'text/html' } });
+      expect(r.text).toContain('<div id="root">');
+      const policy = new Map(
+        String(r.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values]),
+      );
+      const digest = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
+      expect(policy.get('script-src')).toEqual(["'self'", digest]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(policy.get('connect-src')).toEqual(["'self'"]);
+      expect(policy.get('media-src')).toContain("'self'");
+      expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
 
   test('hashed bundles are cached for good, other files revalidated', async () => {
     const js = await raw(s.base, { path: '/_expo/static/js/web/entry-abc123.js' });

@@ -4,6 +4,8 @@
   'use strict';
   var box = document.getElementById('qr');
   var ticket = box.getAttribute('data-ticket');
+  // The page's own key: the status poll hands the sign-in code only to this page.
+  var key = box.getAttribute('data-key');
   var ht = box.getAttribute('data-ht');
   var status = document.getElementById('qr-status');
   var button = document.getElementById('simulate');
@@ -20,7 +22,12 @@
 
   function poll() {
     if (done) return;
-    fetch('/boss/weixin/qrstatus?ticket=' + encodeURIComponent(ticket), { cache: 'no-store' })
+    fetch('/boss/weixin/qrstatus', {
+      method: 'POST',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ticket: ticket, key: key }),
+    })
       .then(function (r) {
         return r.json();
       })

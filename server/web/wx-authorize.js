@@ -20,7 +20,8 @@
       return;
     }
     var peer = window.opener || (window.parent !== window ? window.parent : null);
-    if (peer) {
+    // Only to the exact origin the server named: a window of another origin receives nothing.
+    if (peer && targetOrigin) {
       peer.postMessage(message, targetOrigin);
       result.textContent = errCode === 0 ? '已授权，正在返回…' : '已拒绝授权';
       if (window.opener) window.close();

@@ -248,16 +248,30 @@ describe('transport errors are logged in two lines and raised', () => {
 });
 
 describe('secrets stay out of the log', () => {
-  test('the token of a sign-in reply and the SMS code appear as "***"', async () => {
-    server.reply('/v4/session/login/phone', { json: signInReply });
-    const record = await app.RequestManager.loginWithPhone('13800138000', '8264');
+  test.each([
+    [
+      'SMS',
+      '/v4/session/login/phone',
+      '8264',
+      () => app.RequestManager.loginWithPhone('13800138000', '8264'),
+    ],
+    [
+      'WeChat',
+      '/v4/session/login/weixin',
+      '061Ab0ll2',
+      () => app.RequestManager.loginWithWeiXin('061Ab0ll2'),
+    ],
+    ['QR', '/v4/session/login/weixin/qrlogin', 'qr7Kd93', () => app.RequestManager.loginWithScan('qr7Kd93')],
+  ])('a %s sign-in: its code and the reply\'s token appear as "***"', async (_, path, code, signIn) => {
+    server.reply(path, { json: signInReply });
+    const record = await signIn();
     expect(record?.authToken).toBe(signInReply.authToken);
-    expect(JSON.parse(server.requests[0].body)).toMatchObject({ phone: '13800138000', code: '8264' });
+    expect(JSON.parse(server.requests[0].body)).toMatchObject({ code });
     const text = app.log.logLines().join('\n');
     expect(text).not.toContain(signInReply.authToken);
-    expect(text).not.toContain('8264');
+    expect(text).not.toContain(code);
     expect(text).toContain('"authToken":"***"');
     expect(text).toContain('code: ***');
-    expect(text).toContain('phone: 13800138000');
+    expect(text).toContain('regchannel: ddlxt_yingyongbao');
   });
 });

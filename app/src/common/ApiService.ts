@@ -23,6 +23,13 @@ const secretReplyMembers = ['authToken'];
 
 const timeoutMs = 15_000;
 
+/**
+ * Replies larger than this are dropped unread: the biggest real one (the home catalogue) is a
+ * few tens of KB, and a reply of several MB would stall the page while it is decoded, held and
+ * cached.
+ */
+export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
+
 let client: HttpClient | undefined;
 
 function entriesOf(parameters: ApiParameters): [string, unknown][] {
@@ -37,12 +44,14 @@ function authorization(): Record<string, string> {
 export class ApiService {
   /** The process's HTTP client for the API server, created on first use. */
   static get httpClient(): HttpClient {
-    if (!client)
+    if (!client) {
       client = new HttpClient({
         baseUrl: Env.config.baseUrl,
         connectTimeoutMs: timeoutMs,
         receiveTimeoutMs: timeoutMs,
+        maxBodyBytes: MAX_REPLY_BYTES,
       });
+    }
     return client;
   }
 

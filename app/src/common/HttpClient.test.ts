@@ -208,3 +208,54 @@ describe('Android: what the native client reports', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a body over the size limit is dropped unread, on both editions', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const NodeXhr = nodeXhr();
+  const MAX = 1000;
+  const body = (size: number) => JSON.stringify({ rc: 0, pad: 'x'.repeat(size - 17) });
+  const transports: [string, HttpClientOptions][] = [
+    ['Android', { xhr: () => new NodeXhr() }],
+    ['the web edition', { transport: 'fetch', fetch: nodeFetch }],
+  ];
+  const replies: [string, Reply, boolean][] = [
+    ['its length announced', { text: body(MAX + 1), contentType: 'application/json' }, false],
+    [
+      'streamed without a length',
+      { parts: [body(MAX + 1).slice(0, 600), body(MAX + 1).slice(600)], gapMs: 0 },
+      false,
+    ],
+    ['exactly at the limit', { parts: [body(MAX).slice(0, 600), body(MAX).slice(600)], gapMs: 0 }, true],
+  ];
+  const cases = transports.flatMap(([edition, options]) =>
+    replies.map(([what, reply, read]): [string, string, HttpClientOptions, Reply, boolean] => [
+      edition,
+      what,
+      options,
+      reply,
+      read,
+    ]),
+  );
+
+  test.each(cases)('%s: a reply %s', async (_, __, options, reply, read) => {
+    server.reply('/v4/x', reply);
+    const client = new HttpClient({ ...options, baseUrl: server.url, maxBodyBytes: MAX });
+    const outcome = await client.request({ method: 'GET', path: '/v4/x' }).then(
+      (value) => ({ value }),
+      (error: HttpError) => ({ error }),
+    );
+    if (read) expect(outcome).toEqual({ value: expect.objectContaining({ data: JSON.parse(body(MAX)) }) });
+    else
+      expect(outcome).toEqual({
+        error: expect.objectContaining({
+          kind: 'unknown',
+          message: `The response is larger than ${MAX} bytes. It was not read.`,
+        }),
+      });
+  });
+});

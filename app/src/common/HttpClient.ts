@@ -14,6 +14,9 @@
 // response head counts as receiving: a server that accepts the request but does not answer in
 // time gives a receive time-out. The body is read chunk by chunk where the platform streams it,
 // and the same time-out applies between two chunks.
+//
+// On both, a body larger than the client's limit is dropped as soon as that is known, before it
+// is decoded.
 import { Platform } from 'react-native';
 
 import { isErrorLike } from '@/common/textForm';
@@ -104,7 +107,11 @@ export interface HttpClientOptions {
   fetch?: FetchFunction;
   /** Makes the request objects of the 'xhr' transport; the platform's XMLHttpRequest when absent. */
   xhr?: () => XhrLike;
+  /** Largest body read, in bytes; a larger one fails the request. 0 or absent: no limit. */
+  maxBodyBytes?: number;
 }
+
+class BodyTooLarge extends Error {}
 
 /** What a transport hands back: the response before its body is decoded. */
 interface RawResponse {
@@ -217,6 +224,23 @@ export class HttpClient {
     return result;
   }
 
+  private get maxBodyBytes(): number {
+    return this.options.maxBodyBytes ?? 0;
+  }
+
+  /** Whether a body of `bytes` (or announced as `contentLength`) is over the limit. */
+  private tooLarge(bytes: number | string | null): boolean {
+    return this.maxBodyBytes > 0 && Number(bytes ?? 0) > this.maxBodyBytes;
+  }
+
+  private tooLargeError(uri: string): HttpError {
+    return new HttpError(
+      'unknown',
+      `The response is larger than ${this.maxBodyBytes} bytes. It was not read.`,
+      uri,
+    );
+  }
+
   private timeoutError(kind: HttpErrorKind, ms: number, uri: string): HttpError {
     return new HttpError(
       kind,
@@ -268,6 +292,11 @@ export class HttpClient {
       const onData = () => {
         if (!settled) arm(receiveMs);
       };
+      const dropTooLarge = () =>
+        settle(() => {
+          xhr.abort();
+          reject(this.tooLargeError(uri));
+        });
       function onExternalAbort() {
         settle(() => {
           xhr.abort();
@@ -285,10 +314,17 @@ export class HttpClient {
         if (!headReceived && (xhr.readyState === XHR_HEADERS_RECEIVED || xhr.readyState === XHR_LOADING)) {
           headReceived = true;
           uploaded = true;
+          if (this.tooLarge(parseHeaders(xhr.getAllResponseHeaders()).get('content-length'))) {
+            dropTooLarge();
+            return;
+          }
           onData();
         }
       };
-      xhr.onprogress = onData;
+      xhr.onprogress = (event) => {
+        if (this.tooLarge(event.loaded)) dropTooLarge();
+        else onData();
+      };
       if (xhr.upload) {
         xhr.upload.onprogress = (event) => {
           uploadStarted = true;
@@ -300,6 +336,11 @@ export class HttpClient {
         settle(() => {
           if (xhr.status === 0) {
             reject(new HttpError('connectionError', failureText(), uri));
+            return;
+          }
+          // Without progress reports the size is only known now, still before decoding.
+          if (this.tooLarge(xhr.responseText.length)) {
+            reject(this.tooLargeError(uri));
             return;
           }
           resolve({
@@ -383,10 +424,18 @@ export class HttpClient {
         throw new HttpError(kind, message, uri, undefined, error);
       }
 
+      if (this.tooLarge(response.headers.get('content-length'))) {
+        controller.abort();
+        throw this.tooLargeError(uri);
+      }
       let text: string;
       try {
         text = await this.readBody(response, () => arm('receiveTimeout', receiveMs));
       } catch (error) {
+        if (error instanceof BodyTooLarge) {
+          controller.abort();
+          throw this.tooLargeError(uri);
+        }
         if (timedOut) throw this.timeoutError(timedOut, receiveMs, uri);
         if (isAbort(error)) throw new HttpError('cancel', 'The request was cancelled', uri, undefined, error);
         throw new HttpError('connectionError', reasonText(error), uri, undefined, error);
@@ -401,13 +450,24 @@ export class HttpClient {
   private async readBody(response: Response, onData: () => void): Promise<string> {
     const reader =
       response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
-    if (!reader || typeof TextDecoder === 'undefined') return response.text();
+    if (!reader || typeof TextDecoder === 'undefined') {
+      const whole = await response.text();
+      // Without a stream the size is only known once the text is here, still before decoding.
+      if (this.tooLarge(whole.length)) throw new BodyTooLarge();
+      return whole;
+    }
     const decoder = new TextDecoder('utf-8');
     let text = '';
+    let received = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       onData();
+      received += value.byteLength;
+      if (this.tooLarge(received)) {
+        void reader.cancel().catch(() => {});
+        throw new BodyTooLarge();
+      }
       text += decoder.decode(value, { stream: true });
     }
     return text + decoder.decode();

@@ -60,9 +60,26 @@ test('an unsupported read type gives the default even when the key exists', () =
   expect(app.PreferenceUtils.get('map', 'selectAgeKey', 'fallback')).toBe('fallback');
 });
 
-test('reading a key with another type than it was written with throws', () => {
-  void app.PreferenceUtils.save('selectAgeKey', 2);
-  expect(() => app.PreferenceUtils.get('text', 'selectAgeKey', '')).toThrow(TypeError);
+test('a value of another type reads as absent, is logged once per key, and the next save replaces it', async () => {
+  const damaged = freshApp();
+  damaged.fakes.fakeStorage.seed('agreeProtocol', 'bool', true);
+  damaged.fakes.fakeStorage.seed('homeData', 'int', 7);
+  await damaged.PreferenceUtils.init();
+  const reads = () => [
+    damaged.PreferenceUtils.get('int', 'agreeProtocol', 0),
+    damaged.PreferenceUtils.get('text', 'homeData', ''),
+  ];
+  expect(reads()).toEqual([0, '']);
+  expect(reads()).toEqual([0, '']);
+  expect(damaged.log.logLines().filter((l) => l.includes('is read as absent'))).toEqual([
+    'preference "agreeProtocol" has the wrong type (bool, expected int) and is read as absent',
+    'preference "homeData" has the wrong type (int, expected text) and is read as absent',
+  ]);
+
+  await damaged.PreferenceUtils.save('agreeProtocol', 1);
+  expect(damaged.fakes.fakeStorage.entries.get('agreeProtocol')).toBe('i:1');
+  const next = await restart(damaged);
+  expect(next.PreferenceUtils.get('int', 'agreeProtocol', 0)).toBe(1);
 });
 
 test('using the store before init throws', () => {

@@ -94,6 +94,8 @@ export class PreferenceUtils {
   private static store: KeyValueStore | undefined;
   private static values = new Map<string, Stored>();
   private static writes: Promise<unknown> = Promise.resolve();
+  /** Keys whose stored value was found of the wrong type (each is reported once). */
+  private static mistyped = new Set<string>();
 
   /** Opens the platform store and reads it into memory; every other operation needs it. */
   static async init(): Promise<void> {
@@ -105,6 +107,7 @@ export class PreferenceUtils {
       else log(`preference "${key}" is unreadable and ignored`);
     }
     PreferenceUtils.values = values;
+    PreferenceUtils.mistyped = new Set();
     PreferenceUtils.store = storage;
   }
 
@@ -118,6 +121,7 @@ export class PreferenceUtils {
     const store = PreferenceUtils.opened();
     const stored: Stored = { type, value: Array.isArray(value) ? [...value] : value };
     PreferenceUtils.values.set(key, stored);
+    PreferenceUtils.mistyped.delete(key);
     return PreferenceUtils.enqueue(() => store.setItem(key, encodePreference(type, stored.value)));
   }
 
@@ -129,8 +133,9 @@ export class PreferenceUtils {
   static get<T>(type: string, key: string, defaultValue: T): T;
   /**
    * The stored value, or `defaultValue` when the key is absent. A type other than the five
-   * readable ones always gives the default. Reading a key with another type than the one it
-   * was written with is a programming error and throws.
+   * readable ones always gives the default. A stored value of another type than the one asked
+   * for (a damaged or foreign store) counts as absent: it is logged once and the next `save`
+   * of the key replaces it, so no stored value can keep a screen from opening.
    */
   static get(type: string, key: string, defaultValue: unknown): unknown {
     PreferenceUtils.opened();
@@ -138,7 +143,13 @@ export class PreferenceUtils {
     const stored = PreferenceUtils.values.get(key);
     if (!stored) return defaultValue;
     if (stored.type !== type) {
-      throw new TypeError(`preference "${key}" holds a ${stored.type} value, not a ${type}`);
+      if (!PreferenceUtils.mistyped.has(key)) {
+        PreferenceUtils.mistyped.add(key);
+        log(
+          `preference "${key}" has the wrong type (${stored.type}, expected ${type}) and is read as absent`,
+        );
+      }
+      return defaultValue;
     }
     return Array.isArray(stored.value) ? [...stored.value] : stored.value;
   }
@@ -146,6 +157,7 @@ export class PreferenceUtils {
   static remove(key: string): Promise<boolean> {
     const store = PreferenceUtils.opened();
     PreferenceUtils.values.delete(key);
+    PreferenceUtils.mistyped.delete(key);
     return PreferenceUtils.enqueue(() => store.removeItem(key));
   }
 

@@ -1,4 +1,4 @@
-import { freshApp, type FreshApp } from '@test/fixtures/freshApp';
+import { freshApp, waitFor, type FreshApp } from '@test/fixtures/freshApp';
 import { homeCategoryReply, resourceListReply, signInReply, specialTopicReply } from '@test/fixtures/records';
 import { startTestServer, type TestServer } from '@test/fixtures/testServer';
 
@@ -48,6 +48,30 @@ describe('home catalogue and its cache', () => {
     server.reply(path, { json: { rc: 0, list: [{ tagId: 1 }, 'x'] } });
     await expect(app.RequestManager.requestHomeDetail()).rejects.toThrow(TypeError);
     expect(JSON.parse(cachedHome())).toEqual(homeCategoryReply);
+  });
+
+  // A catalogue of 3 MB: the real one is a few tens of KB.
+  const huge = JSON.stringify({ ...homeCategoryReply, pad: 'x'.repeat(3 * 1024 * 1024) });
+  test.each([
+    ['with its length announced', { text: huge, contentType: 'application/json' }],
+    ['streamed without a length', { parts: [huge.slice(0, 1000), huge.slice(1000)], gapMs: 0 }],
+  ])('a reply far over the size limit, %s, is dropped unread and the cache kept', async (_, reply) => {
+    server.reply(path, { json: { rc: 0, list: [homeCategoryReply.list[0]] } });
+    await app.RequestManager.requestHomeDetail();
+    const before = cachedHome();
+    server.reply(path, reply);
+    await expect(app.RequestManager.requestHomeDetail()).rejects.toMatchObject({ name: 'HttpError' });
+    expect(cachedHome()).toBe(before);
+    expect(app.log.logLines()).toContainEqual(
+      expect.stringMatching(/^GET请求出错: The response is larger than 2097152 bytes/),
+    );
+  });
+
+  test('a cache write that fails is logged', async () => {
+    server.reply(path, { json: homeCategoryReply });
+    app.fakes.fakeStorage.failWrites = true;
+    await app.RequestManager.requestHomeDetail();
+    await waitFor(() => app.log.logLines().includes('homeData 缓存写入失败'));
   });
 
   test('without a cache the cached list is empty', () => {

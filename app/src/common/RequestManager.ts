@@ -13,6 +13,7 @@ import { isJsonMap } from '@/json/base/JsonConvert';
 import { HomeItemBanners, HomeItemEntity } from '@/json/HomeItemEntity';
 import { PinYinEntity } from '@/json/PinYinEntity';
 import { SearchEntity } from '@/json/SearchEntity';
+import { SourceType } from '@/json/serverCodes';
 import { SpecialTopicEntity } from '@/json/SpecialTopicEntity';
 import { UserInfoEntity } from '@/json/UserInfoEntity';
 import { VideoDetail, VideoDetailItem } from '@/json/VideoDetail';
@@ -26,7 +27,11 @@ function homeList(envelope: unknown, save: boolean): HomeItemEntity[] {
   if (!Array.isArray(list) || list.length === 0) return [];
   const categories = list.map((element) => HomeItemEntity.fromJson(element));
   // Only a reply whose categories could all be read replaces the cache.
-  if (save) void PreferenceUtils.save(PreferenceKeys.homeData, JSON.stringify(envelope));
+  if (save) {
+    void PreferenceUtils.save(PreferenceKeys.homeData, JSON.stringify(envelope)).then((saved) => {
+      if (!saved) log('homeData 缓存写入失败');
+    });
+  }
   return categories;
 }
 
@@ -92,7 +97,10 @@ export class RequestManager {
 
   /** A collection's episodes. */
   static async getVideoDetail(id: number): Promise<VideoDetail | null> {
-    const envelope = await ApiService.getRequest('/v4/app/resource/list', { id, sourceType: 1 });
+    const envelope = await ApiService.getRequest('/v4/app/resource/list', {
+      id,
+      sourceType: SourceType.video,
+    });
     return envelope ? VideoDetail.fromJson(envelope) : null;
   }
 
@@ -125,7 +133,9 @@ export class RequestManager {
     }
     const key = historyKey();
     try {
-      const envelope = await ApiService.getRequest('/v4/app/user/browse/list', { sourceType: 1 });
+      const envelope = await ApiService.getRequest('/v4/app/user/browse/list', {
+        sourceType: SourceType.video,
+      });
       if (!envelope) return local;
       const list = VideoDetail.fromJson(envelope).list;
       const text = JSON.stringify(list.map((record) => record.toJson()));
@@ -187,19 +197,22 @@ export class RequestManager {
   }
 
   static async loginWithWeiXin(code: string): Promise<UserInfoEntity | null> {
-    const envelope = await ApiService.postRequest('/v4/session/login/weixin', {
-      code,
-      regchannel: appContext.channel,
-      platformType: 'common',
-    });
+    const envelope = await ApiService.postRequest(
+      '/v4/session/login/weixin',
+      { code, regchannel: appContext.channel, platformType: 'common' },
+      'json',
+      { secretParams: ['code'] },
+    );
     return signedIn(envelope);
   }
 
   static async loginWithScan(code: string): Promise<UserInfoEntity | null> {
-    const envelope = await ApiService.postRequest('/v4/session/login/weixin/qrlogin', {
-      code,
-      regchannel: appContext.channel,
-    });
+    const envelope = await ApiService.postRequest(
+      '/v4/session/login/weixin/qrlogin',
+      { code, regchannel: appContext.channel },
+      'json',
+      { secretParams: ['code'] },
+    );
     return signedIn(envelope);
   }
 

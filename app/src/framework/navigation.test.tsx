@@ -292,6 +292,25 @@ describe('routes by name', () => {
     expect(journal.filter((j) => j.endsWith('close'))).toEqual(['collection 2 close']);
   });
 
+  test('the current page is a route, not a name: a dialog over it keeps it, a second visit on top does not', async () => {
+    mount();
+    await settle();
+    act(() => void Nav.toNamed('/pinYin', { id: 1 }));
+    await settle();
+    const first = Registry.find(CollectionCtl).scope!;
+    expect(Nav.isCurrentPage(first)).toBe(true);
+    act(() => void openTestDialog('plain', { label: 'over' }));
+    await settle();
+    expect(Nav.isCurrentPage(first)).toBe(true);
+    act(() => Nav.back());
+    act(() => void Nav.toNamed('/pinYin', { id: 2 }));
+    await settle();
+    const second = Registry.find(CollectionCtl).scope!;
+    expect(Nav.currentRoute).toBe('/pinYin');
+    expect(Nav.isCurrentPage(first)).toBe(false);
+    expect(Nav.isCurrentPage(second.id)).toBe(true);
+  });
+
   test('offNamed replaces the top route: the old one closes and resolves empty', async () => {
     mount();
     await settle();

@@ -235,6 +235,15 @@ class NavigationService {
     return this.currentPage()?.name ?? '';
   }
 
+  /**
+   * Whether the route `target` (a scope or its id) is the top page: a dialog over it does not
+   * count, another page over it (even one of the same name) does.
+   */
+  isCurrentPage(target: string | RouteScope): boolean {
+    const id = typeof target === 'string' ? target : target.id;
+    return this.currentPage()?.id === id;
+  }
+
   /** The stack, bottom first (reactive). */
   get routes(): readonly NavRoute[] {
     this.changes.get();

@@ -26,6 +26,7 @@ export { jsonConvert } from './jsonConvert';
 export { PersonalTarBarEntity } from './PersonalTarBarEntity';
 export { PinYinEntity } from './PinYinEntity';
 export { SearchEntity } from './SearchEntity';
+export { AlbumType, JumpType, ShowName, SkipType, SourceType, SubjectStyle } from './serverCodes';
 export {
   SpecialTopicCollects,
   SpecialTopicContent,

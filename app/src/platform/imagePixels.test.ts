@@ -5,7 +5,9 @@ import { ImageManipulator } from 'expo-image-manipulator';
 
 import { png } from '@test/fixtures/png';
 
-import { loadNetworkPicture, readAssetPicture } from './imagePixels';
+import { imagePixels } from './imagePixels';
+
+const { loadNetworkPicture, readAssetPicture } = imagePixels;
 
 jest.mock('expo-image', () => ({ Image: { loadAsync: jest.fn(), getCachePathAsync: jest.fn() } }));
 jest.mock('expo-image-manipulator', () => ({

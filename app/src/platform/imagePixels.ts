@@ -9,25 +9,10 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { AssetSource } from '@/common/assets';
 
+import type { AssetPicture, ImagePixels, PictureFrame, Rgba } from './imagePixels.types';
 import { decodePngPixel } from './pngPixel';
 
-export type Rgba = readonly [number, number, number, number];
-
-/** One decoded frame of a picture. */
-export interface PictureFrame {
-  /** Size in pixels. */
-  readonly width: number;
-  readonly height: number;
-  /** The channel values (0 to 255) of the pixel in column `x`, row `y`. */
-  readPixel(x: number, y: number): Promise<Rgba>;
-  release(): void;
-}
-
-/** A shipped picture whose file has been read. */
-export interface AssetPicture {
-  /** Rejects when the file is not a picture that can be decoded. */
-  decode(): Promise<PictureFrame>;
-}
+export type { AssetPicture, ImagePixels, PictureFrame, Rgba } from './imagePixels.types';
 
 type Manipulable = Parameters<typeof ImageManipulator.manipulate>[0];
 
@@ -53,8 +38,7 @@ async function decodeFile(uri: string): Promise<PictureFrame> {
   return frameOf(image, image.width, image.height);
 }
 
-/** The first frame of a network picture; rejects when it cannot be fetched or decoded. */
-export async function loadNetworkPicture(url: string): Promise<PictureFrame> {
+async function loadNetworkPicture(url: string): Promise<PictureFrame> {
   const ref = await Image.loadAsync({ uri: url });
   if (ref.isAnimated !== true) {
     try {
@@ -69,11 +53,12 @@ export async function loadNetworkPicture(url: string): Promise<PictureFrame> {
   return decodeFile(path.startsWith('file:') ? path : `file://${path}`);
 }
 
-/** The file of a picture shipped with the app; rejects when it cannot be read. */
-export async function readAssetPicture(source: AssetSource): Promise<AssetPicture> {
+async function readAssetPicture(source: AssetSource): Promise<AssetPicture> {
   const asset = typeof source === 'number' ? Asset.fromModule(source) : Asset.fromURI(source.uri);
   await asset.downloadAsync();
   const uri = asset.localUri ?? asset.uri;
   if (!uri) throw new Error(`asset ${asset.name} could not be read`);
   return { decode: () => decodeFile(uri) };
 }
+
+export const imagePixels = { loadNetworkPicture, readAssetPicture } satisfies ImagePixels;

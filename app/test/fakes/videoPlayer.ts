@@ -16,11 +16,17 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
   released = false;
   errorDescription: string | null = null;
   videoWidth = 1920;
+  /**
+   * While true, play() resolves only once `playbackRestarts` is called, as the web edition's
+   * does when the browser has to buffer first.
+   */
+  playWaits = false;
   /** Every call, in order: "play", "pause", "seek 1500000", "release". */
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
   private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
   private initialising: Promise<void> | undefined;
+  private readonly waitingPlays: (() => void)[] = [];
 
   constructor(readonly url: string) {}
 
@@ -57,7 +63,13 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.released) return;
-    this.playing = true;
+    if (this.playWaits) await new Promise<void>((resolve) => this.waitingPlays.push(resolve));
+    if (!this.released) this.playing = true;
+  }
+
+  /** Playback has restarted: every play() still waiting resolves. */
+  playbackRestarts(): void {
+    for (const resolve of this.waitingPlays.splice(0)) resolve();
   }
 
   async pause(): Promise<void> {

@@ -207,6 +207,7 @@ function accountOptions(accounts: WxProfile[]): string {
 
 export function qrShowPage(o: {
   ticket: string;
+  pageKey: string;
   qrDataUrl: string;
   ht: string;
   accounts: WxProfile[];
@@ -217,7 +218,7 @@ export function qrShowPage(o: {
     bodyClass: 'qrlogin',
     scripts: ['qrshow.js'],
     body: `<div class="qr-head"><b>微信</b>登录 · 嘟嘟鹿学堂</div>
-<div class="qr-main" id="qr" data-ticket="${esc(o.ticket)}" data-ht="${esc(o.ht)}">
+<div class="qr-main" id="qr" data-ticket="${esc(o.ticket)}" data-key="${esc(o.pageKey)}" data-ht="${esc(o.ht)}">
   <img src="${esc(o.qrDataUrl)}" alt="登录二维码">
   <div class="qr-side">
     <span>请使用微信扫一扫<br>登录「嘟嘟鹿学堂」</span>

@@ -5,6 +5,17 @@ import { ApiError, ok, Rc } from '../http/envelope';
 import { optionalInt, optionalString, paramsOf, requiredString } from '../http/params';
 import { wechatAccounts, accountForNickname } from '../services/wechat';
 import { PHONE_PATTERN } from './account';
+import { MAX_STATS_DEPTH, nestingDepth } from './stats';
+
+/** A stored record as JSON, or null for one this server would not accept today. */
+function readRecord(text: string): unknown {
+  try {
+    const record: unknown = JSON.parse(text);
+    return nestingDepth(record, MAX_STATS_DEPTH) > MAX_STATS_DEPTH ? null : record;
+  } catch {
+    return null;
+  }
+}
 
 /** Helpers for developers and tests; nothing here is part of the app's protocol. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -31,7 +42,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       list: rows.map((r) => ({
         id: r.id,
         receivedAt: r.received_at,
-        record: JSON.parse(r.record) as unknown,
+        record: readRecord(r.record),
       })),
     });
   });

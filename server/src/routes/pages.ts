@@ -4,7 +4,8 @@ import QRCode from 'qrcode';
 import type { Ctx } from '../context';
 import { ApiError, ok, Rc } from '../http/envelope';
 import { optionalInt, optionalString, paramsOf, requiredString } from '../http/params';
-import { hostnameOf, originOf } from '../http/urls';
+import { ownAddress } from '../http/ownOrigins';
+import { originOf } from '../http/urls';
 import type { Block } from '../catalogue/documents';
 import {
   aboutPage,
@@ -22,31 +23,17 @@ import {
 import { PAGE_CSP } from '../pages/html';
 import { wechatAccounts } from '../services/wechat';
 
-function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+function html(reply: FastifyReply, body: string, status = 200, cache = 'no-cache'): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
+    .header('cache-control', cache)
     .header('content-security-policy', PAGE_CSP)
     .send(body);
 }
 
-/**
- * An address on our own host (any port), absolute or relative to `origin`; anything else is
- * refused so that sign-in codes never travel to another site.
- */
-export function ownAddress(address: string, origin: string): string | null {
-  let u: URL;
-  try {
-    u = new URL(address, origin);
-  } catch {
-    return null;
-  }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-  return u.hostname === hostnameOf(origin) ? u.toString() : null;
-}
-
 const ticketPattern = /^[0-9a-f]{24}$/;
+const pageKeyPattern = /^[0-9a-f]{32}$/;
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const docById = ctx.db.prepare('SELECT id, title, updated, body FROM documents WHERE id = ?');
@@ -88,20 +75,27 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // QR login. The page shows a ticket as a QR code; scanning it (or the page's simulate
   // button) confirms the ticket, and the page then goes to its `ht` address with a one-time
-  // `code` that "/v4/session/login/weixin/qrlogin" accepts.
+  // `code` that "/v4/session/login/weixin/qrlogin" accepts. The page polls the status with a
+  // key of its own that is not in the QR code: whoever sees the code can confirm the scan, but
+  // only the page that shows it receives the sign-in.
   app.get('/boss/weixin/qrshow', async (request, reply) => {
-    const origin = originOf(request);
     const ht = (request.query as Record<string, unknown>).ht;
     if (typeof ht !== 'string' || ht === '')
       return html(reply, messagePage('扫码登录', '缺少回跳地址 ht。'), 400);
-    const back = ownAddress(ht, origin);
+    const back = ownAddress(ht, ctx.ownOrigins());
     if (!back) return html(reply, messagePage('扫码登录', '回跳地址必须是本站地址。'), 400);
-    const ticket = ctx.qr.create();
-    const qrDataUrl = await QRCode.toDataURL(`${origin}/boss/weixin/qrconfirm?ticket=${ticket}`, {
+    const { ticket, pageKey } = ctx.qr.create();
+    // The phone that scans reaches us the way this client did.
+    const qrDataUrl = await QRCode.toDataURL(`${originOf(request)}/boss/weixin/qrconfirm?ticket=${ticket}`, {
       width: 240,
       margin: 1,
     });
-    return html(reply, qrShowPage({ ticket, qrDataUrl, ht: back, accounts: wechatAccounts }));
+    return html(
+      reply,
+      qrShowPage({ ticket, pageKey, qrDataUrl, ht: back, accounts: wechatAccounts }),
+      200,
+      'no-store',
+    );
   });
 
   app.get('/boss/weixin/qrconfirm', async (request, reply) => {
@@ -121,23 +115,30 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok();
   });
 
-  app.get('/boss/weixin/qrstatus', async (request) => {
-    const ticket = requiredString(paramsOf(request), 'ticket', { maxLength: 24, pattern: ticketPattern });
-    return ok(ctx.qr.status(ticket));
+  app.post('/boss/weixin/qrstatus', async (request) => {
+    const p = paramsOf(request);
+    const ticket = requiredString(p, 'ticket', { maxLength: 24, pattern: ticketPattern });
+    const key = requiredString(p, 'key', { maxLength: 32, pattern: pageKeyPattern });
+    const status = ctx.qr.status(ticket, key);
+    if (!status) throw new ApiError(Rc.BAD_PARAM, '只有显示二维码的页面可以查询扫码结果');
+    return ok(status);
   });
 
   app.get('/boss/weixin/qrback/', async (_request, reply) => html(reply, qrBackPage()));
 
   // Simulated WeChat authorisation for the web edition (the app on a phone uses the SDK).
+  // The code goes to exactly the origin that asked for it (scheme, host and port), which must
+  // be one of ours; without an `origin` it is the one this page is served from.
   app.get('/dev/weixin/authorize', async (request, reply) => {
-    const origin = originOf(request);
+    const own = ctx.ownOrigins();
     const p = paramsOf(request);
     const state = optionalString(p, 'state', { maxLength: 128, allowEmpty: true }) ?? '';
     const redirect = optionalString(p, 'redirect_uri', { maxLength: 1000 });
     const peer = optionalString(p, 'origin', { maxLength: 200 });
-    const redirectUri = redirect ? ownAddress(redirect, origin) : '';
-    const target = peer ? ownAddress(peer, origin) : origin;
-    if (redirectUri === null || target === null) {
+    const redirectUri = redirect ? ownAddress(redirect, own) : '';
+    const served = new URL(originOf(request)).origin;
+    const target = peer ? ownAddress(peer, own) : own.includes(served) ? served : own[0];
+    if (redirectUri === null || target === null || target === undefined) {
       return html(reply, messagePage('微信授权', '回跳地址必须是本站地址。'), 400);
     }
     return html(

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Clock, WxProfile } from './accounts';
 
@@ -52,6 +52,8 @@ const MAX_TICKETS = 500;
 
 interface Ticket {
   expires: number;
+  /** Known only to the page that shows the code: the status (and the sign-in code) is its alone. */
+  pageKey: string;
   /** Set once the scan was confirmed; handed out by one status poll only. */
   code?: string;
   delivered?: boolean;
@@ -69,11 +71,13 @@ export class QrTickets {
     while (this.tickets.size >= MAX_TICKETS) this.tickets.delete(this.tickets.keys().next().value as string);
   }
 
-  create(): string {
+  /** A new ticket, printed in the QR code, and the key of the page that shows it. */
+  create(): { ticket: string; pageKey: string } {
     this.sweep();
     const ticket = randomBytes(12).toString('hex');
-    this.tickets.set(ticket, { expires: this.clock() + QR_TICKET_LIFETIME_MS });
-    return ticket;
+    const pageKey = randomBytes(16).toString('hex');
+    this.tickets.set(ticket, { expires: this.clock() + QR_TICKET_LIFETIME_MS, pageKey });
+    return { ticket, pageKey };
   }
 
   private live(ticket: string): Ticket | undefined {
@@ -98,10 +102,20 @@ export class QrTickets {
     return true;
   }
 
-  /** 'waiting', 'confirmed' with the code (once), or 'expired'. */
-  status(ticket: string): { status: 'waiting' | 'confirmed' | 'expired'; code?: string } {
+  /**
+   * 'waiting', 'confirmed' with the code (once), or 'expired'; null when `pageKey` is not the
+   * key of the page that showed the ticket.
+   */
+  status(
+    ticket: string,
+    pageKey: string,
+  ): { status: 'waiting' | 'confirmed' | 'expired'; code?: string } | null {
     const t = this.live(ticket);
-    if (!t || t.delivered) return { status: 'expired' };
+    if (!t) return { status: 'expired' };
+    const given = Buffer.from(pageKey);
+    const known = Buffer.from(t.pageKey);
+    if (given.length !== known.length || !timingSafeEqual(given, known)) return null;
+    if (t.delivered) return { status: 'expired' };
     if (!t.code) return { status: 'waiting' };
     t.delivered = true;
     return { status: 'confirmed', code: t.code };

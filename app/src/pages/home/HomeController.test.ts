@@ -225,7 +225,7 @@ describe('refreshData', () => {
       await c.refreshData();
       expect(c.homeList.map((e) => e.tagId)).toEqual(next);
       expect(c.categoryIndex).toBe(expectIndex);
-      expect(c.indicatorTop).toBeCloseTo(c.categoryItemHeight * expectIndex);
+      expect(c.indicatorTop).toBeCloseTo(112.64 * expectIndex); // 768 × 0.88 ÷ 6 a tab
       expect(c.selectCategory.tagId).toBe(expectTag);
       expect(c.homeList.filter((e) => e.isSelected).map((e) => e.tagId)).toEqual([expectTag]);
       expect(c.requestStatus).toBe(RequestStatus.success);
@@ -265,7 +265,7 @@ describe('changeCategory', () => {
     c.changeCategory(2);
     expect(selectedFlags(c)).toEqual([false, false, true]);
     expect(c.selectCategory.tagId).toBe(3);
-    expect(c.indicatorTop).toBeCloseTo(c.categoryItemHeight * 2);
+    expect(c.indicatorTop).toBeCloseTo(225.28); // two tabs of 768 × 0.88 ÷ 6
 
     c.homeList[2].isSelected = false; // a repeat tap must not even touch the flag
     c.changeCategory(2);
@@ -274,15 +274,18 @@ describe('changeCategory', () => {
   });
 
   test.each([
-    { height: 768, margin: 0.12 },
-    { height: 600, margin: 0.12 },
-    { height: 599, margin: 0 },
-  ])('six tabs fill the column between its margins (screen height $height)', async ({ height, margin }) => {
-    setScreenSize(1024, height);
-    const c = await startHome();
-    expect(c.marginRatio).toBe(margin);
-    expect(c.categoryItemHeight).toBeCloseTo((height * (1 - margin)) / 6);
-  });
+    { height: 768, margin: 0.12, tab: 112.64 },
+    { height: 600, margin: 0.12, tab: 88 },
+    { height: 599, margin: 0, tab: 99.8333 },
+  ])(
+    'on a screen $height high six tabs of $tab fill the column between its margins',
+    async ({ height, margin, tab }) => {
+      setScreenSize(1024, height);
+      const c = await startHome();
+      expect(c.marginRatio).toBe(margin);
+      expect(c.categoryItemHeight).toBeCloseTo(tab, 4);
+    },
+  );
 });
 
 describe('where a tile leads', () => {
@@ -466,6 +469,73 @@ describe('the recommendation popup', () => {
     Registry.remove(HomeController);
     await elapse(20);
     expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('the carousels’ auto-advance', () => {
+  let top: string;
+  beforeEach(() => {
+    top = '/index';
+    jest.spyOn(Nav, 'currentRoute', 'get').mockImplementation(() => top);
+  });
+
+  test('every carousel advances every 4 s, hidden ones too; one that goes stops alone', async () => {
+    const c = await startHome();
+    const ticks = [0, 0];
+    const shown = c.startCarouselAutoPlay(() => (ticks[0] += 1));
+    const hidden = c.startCarouselAutoPlay(() => (ticks[1] += 1));
+    jest.advanceTimersByTime(3999);
+    expect(ticks).toEqual([0, 0]);
+    jest.advanceTimersByTime(1 + 2 * 4000);
+    expect(ticks).toEqual([3, 3]);
+
+    shown.stop();
+    jest.advanceTimersByTime(4000);
+    expect(ticks).toEqual([3, 4]);
+    hidden.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a press holds it, and the next advance comes a full 4 s after it is let go', async () => {
+    const c = await startHome();
+    let ticks = 0;
+    const auto = c.startCarouselAutoPlay(() => (ticks += 1));
+    jest.advanceTimersByTime(3000);
+    auto.hold();
+    jest.advanceTimersByTime(20000);
+    auto.release();
+    jest.advanceTimersByTime(3999);
+    expect(ticks).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(ticks).toBe(1);
+  });
+
+  test('no tick while another screen covers home; the popup over home does not count', async () => {
+    const c = await startHome();
+    let ticks = 0;
+    c.startCarouselAutoPlay(() => (ticks += 1));
+    top = '/pinYin';
+    jest.advanceTimersByTime(3 * 4000);
+    expect(ticks).toBe(0);
+    top = '/index'; // the top page; dialogs over it are not pages
+    jest.advanceTimersByTime(4000);
+    expect(ticks).toBe(1);
+  });
+
+  test('home’s close ends every carousel’s timer, and none starts after it', async () => {
+    const c = await startHome();
+    let ticks = 0;
+    c.startCarouselAutoPlay(() => (ticks += 1));
+    const held = c.startCarouselAutoPlay(() => (ticks += 1));
+    held.hold();
+    Registry.remove(HomeController);
+    await elapse();
+    expect(jest.getTimerCount()).toBe(0);
+    held.release();
+    c.startCarouselAutoPlay(() => (ticks += 1));
+    jest.advanceTimersByTime(5 * 4000);
+    expect(ticks).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -21,7 +21,10 @@ import {
   type HomeItemBanners,
   type HomeItemEntity,
 } from '@/json/HomeItemEntity';
+import { JumpType, SkipType, SubjectStyle } from '@/json/serverCodes';
 import { urlLauncher } from '@/platform/urlLauncher';
+
+import { SwiperAutoPlay } from './swiperModel';
 
 /** The home route: the bottom of the navigation stack. */
 export const HOME_ROUTE = '/index';
@@ -38,18 +41,19 @@ export const DEFAULT_AGE_INDEX = 1;
 /** The column is sized for this many tabs between its top and bottom margins. */
 export const TABS_PER_COLUMN = 6;
 
-/** Tile targets of this kind name a subject (a topic made of several collections). */
-const SUBJECT_JUMP = 6;
+/** A looping carousel's auto-advance, as the carousel drives it. */
+export interface CarouselAutoPlay {
+  /** A finger (or the mouse button) is down on the strip: no advance until `release`. */
+  hold(): void;
+  /** The strip is let go: the next advance comes a full interval later. */
+  release(): void;
+  /** The carousel is gone: its timer ends for good. */
+  stop(): void;
+}
 
 /** The stored age group, or the default when nothing usable is stored. */
 function storedAgeIndex(): number {
-  let stored: number;
-  try {
-    stored = PreferenceUtils.get('int', PreferenceKeys.selectAgeKey, DEFAULT_AGE_INDEX);
-  } catch (error) {
-    log(`selectAgeKey 无法读取，使用默认年龄段：${errorText(error)}`);
-    return DEFAULT_AGE_INDEX;
-  }
+  const stored = PreferenceUtils.get('int', PreferenceKeys.selectAgeKey, DEFAULT_AGE_INDEX);
   // A value outside the table (an older or damaged store) would leave the search bar without a label.
   if (!Number.isInteger(stored) || stored < 0 || stored >= AGE_GROUPS.length) {
     log(`selectAgeKey ${stored} 超出范围，使用默认年龄段`);
@@ -75,6 +79,8 @@ export class HomeController extends Controller {
   private insetShare = 0;
   private selected: HomeItemEntity | undefined;
   private recommendDialog: DialogHandle | undefined;
+  /** The auto-advance timers of the looping carousels on screen, hidden categories' included. */
+  private readonly carousels = new Set<SwiperAutoPlay>();
 
   constructor(scope?: RouteScope) {
     super(scope);
@@ -141,6 +147,8 @@ export class HomeController extends Controller {
   override onClose(): void {
     this.eventSubscription?.cancel();
     this.eventSubscription = undefined;
+    for (const auto of this.carousels) auto.stop();
+    this.carousels.clear();
   }
 
   initData(): void {
@@ -241,13 +249,13 @@ export class HomeController extends Controller {
     this.jumpToSpecialOrPinyinStyle(content);
   }
 
-  /** A subject of style 1 is a special-topic page; any other subject or a collection is a collection page. */
+  /** A subject in the special-topic style opens the special-topic page; any other subject or a collection, a collection page. */
   jumpToSpecialOrPinyinStyle(content: HomeItemAlbumListGeneralContent): void {
-    if (content.jumpType === SUBJECT_JUMP && content.subjectStyle === 1) {
+    const isSpecial = content.jumpType === JumpType.subject;
+    if (isSpecial && content.subjectStyle === SubjectStyle.specialTopic) {
       void Nav.toNamed('/specialTopic', { id: content.subjectId ?? 0, isSpecial: true });
       return;
     }
-    const isSpecial = content.jumpType === SUBJECT_JUMP;
     const id = (isSpecial ? content.subjectId : content.collectId) ?? 0;
     if (id === 0) {
       log('请求id 为空');
@@ -263,6 +271,33 @@ export class HomeController extends Controller {
   goPersonCenter(): void {
     log('个人中心');
     void Nav.toNamed('/personalCenter');
+  }
+
+  // ---- carousels ----
+
+  /** Another screen covers home (dialogs over home do not count). */
+  get isCovered(): boolean {
+    return Nav.currentRoute !== HOME_ROUTE;
+  }
+
+  /**
+   * Starts a looping carousel's auto-advance: `advance` every 4 s while nothing holds it, a tick
+   * skipped while another screen covers home. It runs on while the carousel's category is
+   * hidden, until the carousel stops it or home closes.
+   */
+  startCarouselAutoPlay(advance: () => void): CarouselAutoPlay {
+    const auto = new SwiperAutoPlay(advance, () => this.isCovered);
+    if (this.isClosed) return { hold() {}, release() {}, stop() {} };
+    this.carousels.add(auto);
+    auto.start();
+    return {
+      hold: () => auto.hold(),
+      release: () => auto.release(),
+      stop: () => {
+        auto.stop();
+        this.carousels.delete(auto);
+      },
+    };
   }
 
   // ---- age group ----
@@ -320,20 +355,20 @@ export class HomeController extends Controller {
     this.recommendDialog?.close();
     this.recommendDialog = undefined;
     switch (banner.skipType) {
-      case 1:
+      case SkipType.webPage:
         if (banner.webviewUrl !== null && banner.webviewUrl !== '')
           void Nav.toNamed('/webView', { url: banner.webviewUrl });
         return;
-      case 3:
+      case SkipType.externalLink:
         await this.openExternal(banner.androidUrl);
         return;
-      case 4:
+      case SkipType.collection:
         void Nav.toNamed('/pinYin', { id: banner.collectId });
         return;
-      case 6:
+      case SkipType.subject:
         this.jumpToSpecialOrPinyinStyle(
           HomeItemAlbumListGeneralContent.fromJson({
-            jumpType: SUBJECT_JUMP,
+            jumpType: JumpType.subject,
             subjectStyle: banner.subjectStyle,
             collectId: banner.collectId,
             subjectId: banner.subjectId,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { clearLog, logLines } from '@/common/log';
@@ -365,5 +365,27 @@ describe('the popups', () => {
     await elapse();
     expect(journal).toEqual(['dialog homeRecommend', 'close homeRecommend', 'toNamed /pinYin {"id":1202}']);
     expect(logLines()).toEqual(expect.arrayContaining(['closeRecommend', 'clickRecommendItem']));
+  });
+
+  test.each([
+    { name: 'is missing', recommendImg: null, fails: false },
+    { name: 'cannot be loaded', recommendImg: 'http://127.0.0.1:9/gone.png', fails: true },
+  ])('recommendation: a picture that $name leaves the shared pale box, not a spinner', async (c) => {
+    await PreferenceUtils.init();
+    const controller = Registry.put(HomeController, new HomeController());
+    render(<HomeRecommendView controller={controller} banner={popup({ recommendImg: c.recommendImg })} />);
+    const image = within(screen.getByTestId('home-recommend-image'));
+    if (c.fails) {
+      // While it loads, the same box.
+      expect(image.getByTestId('net-image-placeholder')).toBeTruthy();
+      fireEvent(image.getByTestId('net-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    }
+    expect(image.queryByTestId('net-image')).toBeNull();
+    const box = image.getByTestId('net-image-placeholder');
+    expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe(AppColors.imagePlaceholder);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    // The box is still the picture's tap target and the close button still closes.
+    fireEvent.press(screen.getByTestId('home-recommend-close'));
+    expect(logLines()).toContain('closeRecommend');
   });
 });

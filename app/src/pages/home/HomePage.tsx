@@ -8,23 +8,12 @@ import { CommonNetErrorView } from '@/common/views/CommonNetErrorView';
 import { useController } from '@/framework/useController';
 import type { HomeItemEntity } from '@/json/HomeItemEntity';
 
+import { categoryKind } from './homeContent';
 import { HomeController } from './HomeController';
 import { HomeCategoryView } from './views/HomeCategoryView';
 import { HomeCommonContentView } from './views/HomeCommonContentView';
 import { HomeMathematicsView } from './views/HomeMathematicsView';
 import { HomeShiZiView } from './views/HomeShiZiView';
-
-/** Categories with a layout of their own, by name; every other category is an ordinary one. */
-export const SHI_ZI_CATEGORY = '识字拼音';
-export const MATHEMATICS_CATEGORY = '数学思维';
-
-export type CategoryKind = 'shiZi' | 'mathematics' | 'common';
-
-export function categoryKind(category: HomeItemEntity): CategoryKind {
-  if (category.tagName === SHI_ZI_CATEGORY) return 'shiZi';
-  if (category.tagName === MATHEMATICS_CATEGORY) return 'mathematics';
-  return 'common';
-}
 
 function CategoryContent({ category, index }: { category: HomeItemEntity; index: number }) {
   switch (categoryKind(category)) {

@@ -13,48 +13,57 @@ import {
   starGrid,
 } from './homeLayout';
 
-// The tables below are built when the file loads: on the tablet canvas.
-setScreenSize(1024, 768);
-afterEach(() => setScreenSize(1024, 768));
+// Sizes worked out by hand from the design (1024 × 768 canvas): a content area of 862 beside
+// the 122 column with 20 on each side, and a phone of 844 × 390 where r = 390 / 768.
+beforeEach(() => setScreenSize(1024, 768));
+afterAll(() => setScreenSize(1024, 768));
 
 describe('home content sizes', () => {
-  test.each([{ width: 862 }, { width: 979.2 }, { width: 700 }])(
-    'banners for a strip $width wide',
-    ({ width }) => {
-      const b = bannerMetrics(width);
-      expect(b.height).toBeCloseTo((width * 171) / 979.2);
-      expect(b.margin).toBeCloseTo(b.height * 0.04191176470588236);
-      expect(b.pageWidth).toBeCloseTo(width / 2);
-    },
-  );
-
   test.each([
-    { name: 'collections', metrics: collectionGrid(862), columns: 4, gap: 17 },
-    { name: 'special topics', metrics: specialTopicGrid(862), columns: 5, gap: 16 },
-    { name: 'stars', metrics: starGrid(862), columns: 6, gap: 11 },
-  ])('$name: $columns columns exactly fill the width', ({ metrics, columns, gap }) => {
-    expect(metrics.columns).toBe(columns);
-    expect(metrics.columnGap).toBeCloseTo(gap);
-    expect(metrics.cellWidth * columns + metrics.columnGap * (columns - 1)).toBeCloseTo(862);
+    { width: 979.2, height: 171, margin: 7.1669, page: 489.6 },
+    { width: 862, height: 150.5331, margin: 6.3091, page: 431 },
+    { width: 0, height: 0, margin: 0, page: 0 },
+  ])('banners for a strip $width wide: $height high, $margin apart', ({ width, height, margin, page }) => {
+    const b = bannerMetrics(width);
+    expect(b.height).toBeCloseTo(height, 4);
+    expect(b.margin).toBeCloseTo(margin, 4);
+    expect(b.pageWidth).toBeCloseTo(page, 4);
   });
 
   test.each([
     {
-      name: 'collections: a 14:9 cover over a 23-high caption',
-      metrics: collectionGrid(862),
-      ratio: 203.5 / (203.5 * (9 / 14) + 23),
+      name: 'collections: four columns 17 apart, a 14:9 cover over about 23 of caption',
+      metrics: () => collectionGrid(862),
+      grid: { columns: 4, columnGap: 17, rowGap: 16, cellWidth: 202.75, cellHeight: 153.2545 },
     },
-    { name: 'special topics: 7:3', metrics: specialTopicGrid(862), ratio: 2.3333333333333335 },
-    { name: 'stars: 26:31', metrics: starGrid(862), ratio: 0.8387096774193549 },
-  ])('$name', ({ metrics, ratio }) => {
-    expect(metrics.cellWidth / metrics.cellHeight).toBeCloseTo(ratio, 6);
+    {
+      name: 'special topics: five 7:3 columns 16 apart, rows touching',
+      metrics: () => specialTopicGrid(862),
+      grid: { columns: 5, columnGap: 16, rowGap: 0, cellWidth: 159.6, cellHeight: 68.4 },
+    },
+    {
+      name: 'stars: six 26:31 columns 11 apart',
+      metrics: () => starGrid(862),
+      grid: { columns: 6, columnGap: 11, rowGap: 11, cellWidth: 134.5, cellHeight: 160.3654 },
+    },
+  ])('$name', ({ metrics, grid }) => {
+    const m = metrics();
+    expect(m.columns).toBe(grid.columns);
+    for (const key of ['columnGap', 'rowGap', 'cellWidth', 'cellHeight'] as const)
+      expect(m[key]).toBeCloseTo(grid[key], 4);
   });
 
-  test('a collection cell leaves about 23 below its cover for the name', () => {
+  test('a collection cover is 130.34 high in a 202.75 cell, leaving 22.92 for the name', () => {
     const g = collectionGrid(862);
-    expect(g.coverHeight).toBeCloseTo((g.cellWidth * 9) / 14);
-    expect(g.cellHeight - g.coverHeight).toBeGreaterThan(22);
-    expect(g.cellHeight - g.coverHeight).toBeLessThan(24);
+    expect(g.coverHeight).toBeCloseTo(130.3393, 4);
+    expect(g.cellHeight - g.coverHeight).toBeCloseTo(22.9152, 4);
+  });
+
+  test('on a phone the stars’ gaps shrink with r', () => {
+    setScreenSize(844, 390);
+    const g = starGrid(700);
+    expect(g.columnGap).toBeCloseTo(5.5859, 4);
+    expect(g.cellWidth).toBeCloseTo(112.0117, 4);
   });
 
   test.each([
@@ -63,7 +72,7 @@ describe('home content sizes', () => {
     { count: 3, columns: [[0], [1, 2]] },
     { count: 1, columns: [[0]] },
     { count: 0, columns: [] },
-  ])('literacy: $count tiles in columns $columns', ({ count, columns }) => {
+  ])('literacy: $count tiles stand in $columns.length columns', ({ count, columns }) => {
     expect(shiZiColumns(count)).toEqual(columns);
   });
 
@@ -76,23 +85,21 @@ describe('home content sizes', () => {
   });
 
   test.each([
-    { screen: [1024, 768], column: 122, tile: 195 },
-    {
-      screen: [844, 390],
-      column: 122 * (390 / 768),
-      tile: (844 - 122 * (390 / 768) - 122 * (390 / 768)) / 4,
-    },
-  ])('maths tiles on a $screen screen: four fill the width beside the column', ({ screen, column, tile }) => {
+    { screen: [1024, 768], column: 122, width: 195, height: 254 },
+    { screen: [844, 390], column: 61.953125, width: 180.0234, height: 234.4921 },
+  ])('maths tiles on a $screen screen are $width × $height', ({ screen, column, width, height }) => {
     setScreenSize(screen[0], screen[1]);
     const size = mathTileSize(column);
-    expect(size.width).toBeCloseTo(tile);
-    expect(size.width / size.height).toBeCloseTo(0.7677165354330708, 6);
+    expect(size.width).toBeCloseTo(width, 4);
+    expect(size.height).toBeCloseTo(height, 4);
   });
 
-  test('the content follows the window', () => {
-    setScreenSize(1024, 768);
-    const tablet = contentInnerWidth(122);
-    setScreenSize(1280, 800);
-    expect(contentInnerWidth(122)).toBeGreaterThan(tablet);
+  test.each([
+    { screen: [1024, 768], inner: 862 },
+    { screen: [1280, 800], inner: 1108 },
+    { screen: [100, 100], inner: 0 },
+  ])('beside a 122 column, the content of a $screen window is $inner wide', ({ screen, inner }) => {
+    setScreenSize(screen[0], screen[1]);
+    expect(contentInnerWidth(122)).toBeCloseTo(inner, 4);
   });
 });

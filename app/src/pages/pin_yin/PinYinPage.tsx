@@ -1,9 +1,7 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { assetSource } from '@/common/assets';
 import { RequestStatus } from '@/common/RequestStatus';
 import { r, screen, sp, w } from '@/common/screen';
 import { takeFirst } from '@/common/Utils';
@@ -14,6 +12,7 @@ import { useController } from '@/framework/useController';
 import type { SpecialTopicContent } from '@/json/SpecialTopicEntity';
 
 import { PinyinController } from './PinyinController';
+import { ElasticScrollView } from './views/ElasticScrollView';
 import { PinyinSectionGrid } from './views/PinyinSectionGrid';
 import { PinyinSectionTitleView } from './views/PinyinSectionTitleView';
 
@@ -59,12 +58,9 @@ const PinyinSections = observer(function PinyinSections({
   const width = screen.width - padding * 2;
   const titled = sections.length > 1;
   return (
-    <ScrollView
+    <ElasticScrollView
       testID="pinyin-sections"
-      style={styles.fill}
       contentContainerStyle={{ paddingHorizontal: padding, paddingTop: r(28), paddingBottom: r(40) }}
-      alwaysBounceVertical
-      showsVerticalScrollIndicator={false}
     >
       {sections.map((section, index) => (
         <View key={index} testID="pinyin-section" style={index > 0 ? { marginTop: r(32) } : undefined}>
@@ -76,20 +72,15 @@ const PinyinSections = observer(function PinyinSections({
           />
         </View>
       ))}
-    </ScrollView>
+    </ElasticScrollView>
   );
 });
 
-/** The collection page: loading, the error view with retry, or the title bar and the groups. */
+/** The collection page, on plain pale cyan: loading, the error view with retry, or the title bar and the groups. */
 export const PinYinPage = observer(function PinYinPage() {
   const c = useController(PinyinController);
   return (
     <View testID="pinyin-page" style={styles.page}>
-      <Image
-        source={assetSource('assets/pin_yin_bg.png')}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-      />
       {c.requestStatus === RequestStatus.loading && <CommonLoadingView />}
       {c.requestStatus === RequestStatus.failure && (
         <CommonNetErrorView showBack onRetry={() => void c.loadData()} />

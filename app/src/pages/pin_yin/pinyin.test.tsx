@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { assetSource } from '@/common/assets';
 import { PreferenceUtils } from '@/common/PreferenceUtils';
 import { RequestManager } from '@/common/RequestManager';
 import { RequestStatus } from '@/common/RequestStatus';
@@ -15,6 +17,7 @@ import { renderInScope, settle } from '@test/fixtures/routePage';
 
 import { PinyinController } from './PinyinController';
 import { PinYinPage } from './PinYinPage';
+import { rubberBand } from './views/ElasticScrollView';
 
 function resource(sourceId: number, collectId = 1202, name = `第${sourceId}集`) {
   return {
@@ -169,6 +172,28 @@ describe('loadData', () => {
 });
 
 describe('the page', () => {
+  test.each([
+    { state: 'loading', reply: () => new Promise<never>(() => {}) },
+    { state: 'the error view', reply: () => Promise.resolve(null) },
+    { state: 'the groups', reply: () => Promise.resolve(PinYinEntity.fromJson(oneGroup)) },
+  ])('is plain pale cyan behind $state, without the literacy picture', async ({ reply }) => {
+    collectSplit.mockImplementation(reply);
+    await open({ id: 1202 });
+    showPage();
+    expect(StyleSheet.flatten(screen.getByTestId('pinyin-page').props.style).backgroundColor).toBe('#E6F8FD');
+    // The literacy picture is home's literacy background, not this page's.
+    const literacy = assetSource('assets/pin_yin_bg.png');
+    expect(screen.UNSAFE_root.findAll((node) => node.props.source === literacy).length).toBe(0);
+  });
+
+  test('a short list can still be dragged: it bounces on iOS and over-scrolls on Android', async () => {
+    await open({ id: 1202 });
+    showPage();
+    const list = screen.UNSAFE_getByType(ScrollView);
+    expect(list.props.testID).toBe('pinyin-sections');
+    expect(list.props).toMatchObject({ alwaysBounceVertical: true, overScrollMode: 'always' });
+  });
+
   test('one group shows its grid without a title; several show a title above every grid', async () => {
     await open({ id: 1202 });
     const first = showPage();
@@ -205,26 +230,41 @@ describe('the page', () => {
   });
 
   test.each([
-    { width: 1024, height: 768 },
-    { width: 844, height: 390 },
-  ])('cards are 5:4 in four columns 16 apart on a $width × $height window', async ({ width, height }) => {
-    setScreenSize(width, height);
-    collectSplit.mockResolvedValue(
-      PinYinEntity.fromJson({
-        name: 'n',
-        contents: [{ title: 't', resources: [1, 2, 3, 4, 5].map((i) => resource(i)) }],
-      }),
-    );
-    await open({ id: 1 });
-    showPage();
-    const cards = screen.getAllByTestId('pinyin-card');
-    const style = (el: (typeof cards)[number]) => {
-      const s = el.props.style as { width: number; height: number } | { width: number; height: number }[];
-      return Object.assign({}, ...[s].flat(3).filter(Boolean)) as { width: number; height: number };
-    };
-    const gridWidth = width - 2 * ((40 * width) / 1024);
-    const cell = (gridWidth - 3 * 16) / 4;
-    expect(style(cards[0]).width).toBeCloseTo(cell, 6);
-    expect(style(cards[0]).height).toBeCloseTo(cell / 1.25, 6);
+    // 40 (w) of padding on each side, then four columns 16 apart.
+    { width: 1024, height: 768, card: [224, 179.2] },
+    { width: 844, height: 390, card: [182.5156, 146.0125] },
+  ])(
+    'cards are 5:4 in four columns 16 apart on a $width × $height window',
+    async ({ width, height, card }) => {
+      setScreenSize(width, height);
+      collectSplit.mockResolvedValue(
+        PinYinEntity.fromJson({
+          name: 'n',
+          contents: [{ title: 't', resources: [1, 2, 3, 4, 5].map((i) => resource(i)) }],
+        }),
+      );
+      await open({ id: 1 });
+      showPage();
+      const cards = screen.getAllByTestId('pinyin-card');
+      const style = (el: (typeof cards)[number]) => {
+        const s = el.props.style as { width: number; height: number } | { width: number; height: number }[];
+        return Object.assign({}, ...[s].flat(3).filter(Boolean)) as { width: number; height: number };
+      };
+      expect(style(cards[0]).width).toBeCloseTo(card[0], 4);
+      expect(style(cards[0]).height).toBeCloseTo(card[1], 4);
+    },
+  );
+});
+
+describe('a drag past the ends of the list on the web edition', () => {
+  test.each([
+    { dy: 0, shift: 0 },
+    { dy: 10, shift: 5.32 },
+    { dy: -10, shift: -5.32 },
+    { dy: 160, shift: 56.77 },
+    { dy: 2000, shift: 139.68 },
+    { dy: -100000, shift: -159.54 },
+  ])('a drag of $dy moves the content by $shift, never past 160', ({ dy, shift }) => {
+    expect(rubberBand(dy, 160)).toBeCloseTo(shift, 2);
   });
 });

@@ -45,13 +45,7 @@ export function withSearchWord(history: readonly string[], word: string): string
 }
 
 function storedHistory(): string[] {
-  try {
-    return PreferenceUtils.get('stringList', PreferenceKeys.searchHistoryKey, []).slice(0, MAX_HISTORY);
-  } catch (error) {
-    // A value of another type under the key is not a history: start with none.
-    log(`读取历史记录失败：${errorText(error)}`);
-    return [];
-  }
+  return PreferenceUtils.get('stringList', PreferenceKeys.searchHistoryKey, []).slice(0, MAX_HISTORY);
 }
 
 /**

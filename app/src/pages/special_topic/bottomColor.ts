@@ -4,7 +4,7 @@ import { AppColors } from '@/common/AppColors';
 import { assetSource, isAssetPath } from '@/common/assets';
 import { log } from '@/common/log';
 import { errorText } from '@/common/textForm';
-import { loadNetworkPicture, readAssetPicture, type PictureFrame } from '@/platform/imagePixels';
+import { imagePixels, type PictureFrame } from '@/platform/imagePixels';
 
 import { exposeBottomColorSampler } from './bottomColorProbe';
 
@@ -59,7 +59,7 @@ export async function getBottomColorFromImage(address: string): Promise<string> 
   if (address.startsWith('http')) {
     let frame: PictureFrame;
     try {
-      frame = await loadNetworkPicture(address);
+      frame = await imagePixels.loadNetworkPicture(address);
     } catch (error) {
       log(`加载网络图片时出错: ${errorText(error)}`);
       return AppColors.transparent;
@@ -68,7 +68,7 @@ export async function getBottomColorFromImage(address: string): Promise<string> 
     return sample(frame, true);
   }
   if (!isAssetPath(address)) throw new Error(`no picture named "${address}" is shipped with the app`);
-  const picture = await readAssetPicture(assetSource(address));
+  const picture = await imagePixels.readAssetPicture(assetSource(address));
   let frame: PictureFrame;
   try {
     frame = await picture.decode();

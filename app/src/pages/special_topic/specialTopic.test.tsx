@@ -9,16 +9,18 @@ import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { RouteScope } from '@/framework/scope';
 import { SpecialTopicEntity } from '@/json/SpecialTopicEntity';
-import { loadNetworkPicture, readAssetPicture, type PictureFrame, type Rgba } from '@/platform/imagePixels';
+import { imagePixels, type PictureFrame, type Rgba } from '@/platform/imagePixels';
 import { renderInScope, settle } from '@test/fixtures/routePage';
 
 import { bottomCentre, getBottomColorFromImage, opaqueColor } from './bottomColor';
 import { SpecialTopicController } from './SpecialTopicController';
 import { SpecialTopicPage } from './SpecialTopicPage';
 
-jest.mock('@/platform/imagePixels', () => ({ loadNetworkPicture: jest.fn(), readAssetPicture: jest.fn() }));
-const network = loadNetworkPicture as jest.MockedFunction<typeof loadNetworkPicture>;
-const asset = readAssetPicture as jest.MockedFunction<typeof readAssetPicture>;
+jest.mock('@/platform/imagePixels', () => ({
+  imagePixels: { loadNetworkPicture: jest.fn(), readAssetPicture: jest.fn() },
+}));
+const network = jest.mocked(imagePixels.loadNetworkPicture);
+const asset = jest.mocked(imagePixels.readAssetPicture);
 
 /** A decoded picture given as rows of pixels; it records which pixels were read. */
 function picture(rows: Rgba[][]) {

@@ -80,7 +80,7 @@ beforeEach(() => {
   jest.spyOn(RequestManager, 'saveVideoRecord').mockResolvedValue();
   jest.spyOn(Nav, 'back').mockImplementation(() => {});
   stubDialogs();
-  jest.spyOn(Nav, 'currentRoute', 'get').mockReturnValue('/videoPlayer');
+  jest.spyOn(Nav, 'isCurrentPage').mockReturnValue(true);
 });
 
 afterEach(() => {

@@ -13,6 +13,12 @@ import { fakeKeepAwake } from '@test/fakes/keepAwake';
 import { fakeVideoPlayers } from '@test/fakes/videoPlayer';
 import { stubDialogs } from '@test/fixtures/dialogs';
 
+import type {
+  CastDevice,
+  PlayerCasting,
+  PlayerCastingFactory,
+  PlayerCastingHost,
+} from './other/playerCasting';
 import { PlaylistScrollController } from './other/PlaylistScrollController';
 import { roundHalfAwayFromZero } from './other/playerMath';
 import { keepAwakeTag, PlayerTimings, VideoPlayerPageController } from './VideoPlayerPageController';
@@ -48,7 +54,8 @@ let unsubscribeToasts: () => void;
 let records: VideoDetailItem[];
 let scopes: RouteScope[];
 let scrolls: number[];
-let currentRoute: string;
+/** The id of the page on top of the stack: the newest player route unless a test says otherwise. */
+let topPage: () => string | undefined;
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
@@ -65,11 +72,12 @@ async function elapse(ms: number): Promise<void> {
 async function open(
   args: unknown,
   detail: Promise<VideoDetail | null> | VideoDetail | null = collection(4),
+  casting?: PlayerCastingFactory,
 ): Promise<VideoPlayerPageController> {
   jest.spyOn(RequestManager, 'getVideoDetail').mockImplementation(() => Promise.resolve(detail));
   const scope = new RouteScope(`route-${scopes.length + 1}`, '/videoPlayer', args);
   scopes.push(scope);
-  const c = scope.put(VideoPlayerPageController, new VideoPlayerPageController(scope));
+  const c = scope.put(VideoPlayerPageController, new VideoPlayerPageController(scope, casting));
   await elapse(20); // the first frame: onReady and the first scroll
   return c;
 }
@@ -93,14 +101,16 @@ beforeEach(() => {
   records = [];
   scopes = [];
   scrolls = [];
-  currentRoute = '/videoPlayer';
+  topPage = () => scopes.at(-1)?.id;
   unsubscribeToasts = subscribeToasts((m) => toasts.push(m));
   jest.spyOn(RequestManager, 'saveVideoRecord').mockImplementation(async (record) => {
     records.push(record);
   });
   jest.spyOn(Nav, 'back').mockImplementation(() => {});
   stubDialogs();
-  jest.spyOn(Nav, 'currentRoute', 'get').mockImplementation(() => currentRoute);
+  jest
+    .spyOn(Nav, 'isCurrentPage')
+    .mockImplementation((target) => (typeof target === 'string' ? target : target.id) === topPage());
   jest.spyOn(PlaylistScrollController.prototype, 'animateTo').mockImplementation((offset) => {
     scrolls.push(offset);
   });
@@ -188,14 +198,26 @@ describe('an episode start', () => {
     ]);
   });
 
-  test('an episode that becomes ready while a dialog or another page is on top does not play', async () => {
+  test('an episode that becomes ready while another page is on top does not play', async () => {
     const c = await open({ id: 7 });
-    currentRoute = '/pinYin';
+    topPage = () => 'route-of-another-page';
     fakeVideoPlayers.last.ready(30 * S);
     await flush();
     expect(c.isLoading).toBe(false);
     expect(c.isPlaying).toBe(false);
     expect(fakeVideoPlayers.last.calls).toEqual([]);
+  });
+
+  test('with a second visit of the player on top, only the visit on top plays its episode', async () => {
+    const lower = await open({ id: 7 });
+    const lowerPlayer = fakeVideoPlayers.last;
+    const upper = await open({ id: 8 });
+    lowerPlayer.ready(30 * S);
+    fakeVideoPlayers.last.ready(30 * S);
+    await flush();
+    expect(lower.isPlaying).toBe(false);
+    expect(lowerPlayer.calls).toEqual([]);
+    expect(upper.isPlaying).toBe(true);
   });
 
   test('a history write that fails is logged and playback goes on', async () => {
@@ -461,15 +483,52 @@ describe('leaving the screen', () => {
     expect(c.isFullScreen).toBe(false);
   });
 
-  test('a cast is stopped on the television and the player is not resumed', async () => {
-    const { c, player } = await playing();
-    const stop = jest.fn(async () => undefined);
-    c.linkDevice = { key: 'tv', friendlyName: '客厅电视', stop };
-    c.goBack();
-    expect(stop).toHaveBeenCalledTimes(1);
-    expect(c.linkDevice).toBeNull();
-    expect(player.calls).toEqual(['play', 'release']);
-  });
+  const waysOut = [
+    {
+      way: 'the route leaving',
+      leave: (_c: VideoPlayerPageController, scope: RouteScope) => scope.dispose(),
+    },
+    { way: 'the back button', leave: (c: VideoPlayerPageController) => c.goBack() },
+  ];
+  const underWay = [
+    {
+      what: 'playback with the lock button and auto-enlarge timers',
+      changeEpisode: false,
+      timers: ['hiddenLockTimer', 'autoFullTimer'] as const,
+    },
+    {
+      what: 'the next episode loading with all three timers',
+      changeEpisode: true,
+      timers: ['hiddenLockTimer', 'autoFullTimer', 'videoInitTimer'] as const,
+    },
+  ];
+  test.each(waysOut.flatMap((out) => underWay.map((state) => ({ ...out, ...state }))))(
+    '$what: nothing runs after $way',
+    async ({ leave, changeEpisode, timers }) => {
+      const { c, player } = await playing();
+      c.clickScreen(); // enlarged: the lock button's 5 s start
+      await elapse(1000);
+      c.clickScreen(); // the window again: the 10 s auto-enlarge starts while the lock timer runs
+      if (changeEpisode) {
+        void c.clickItem(c.playList[1]);
+        await flush();
+      } else {
+        expect(c.isPlaying && player.isPlaying && player.listenerCount === 1).toBe(true);
+      }
+      for (const timer of timers) expect(c[timer]).not.toBeNull();
+      expect(jest.getTimerCount()).toBeGreaterThanOrEqual(timers.length);
+
+      leave(c, scopes[0]);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(fakeVideoPlayers.created.every((p) => p.released && p.listenerCount === 0)).toBe(true);
+      // Whatever was still on its way (a player becoming ready, a report) starts nothing new.
+      fakeVideoPlayers.last.ready(30 * S);
+      player.report(5 * S);
+      await flush();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(c.loadFailed || c.isFullScreen).toBe(false);
+    },
+  );
 });
 
 describe('losing the network', () => {
@@ -687,6 +746,52 @@ describe('seeking by dragging across the video', () => {
   });
 });
 
+describe('the end of a seek while playback takes time to restart', () => {
+  test.each([
+    {
+      name: 'a drag across the video hides the preview box and lets the slider be dragged',
+      seek: (c: VideoPlayerPageController) => {
+        c.onHorizontalDragStart();
+        c.onHorizontalDragUpdate({ dx: 192 });
+        return c.onHorizontalDragEnd();
+      },
+      dragNext: (c: VideoPlayerPageController) => {
+        c.dragSliderStartActions();
+        return c.isSliderDragging;
+      },
+    },
+    {
+      name: 'a slider drag lets a drag across the video begin',
+      seek: (c: VideoPlayerPageController) => {
+        c.dragSliderStartActions();
+        c.dragSliderUpdateActions(0.5);
+        return c.dragSliderEndActions();
+      },
+      dragNext: (c: VideoPlayerPageController) => {
+        c.onHorizontalDragStart();
+        return c.isHorizontalDragging;
+      },
+    },
+  ])('$name once the seek is done, and starts playback', async ({ seek, dragNext }) => {
+    const { c, player } = await playing();
+    await c.videoPause();
+    player.playWaits = true; // as a browser does while it buffers after a seek
+    let ended = false;
+    void seek(c).then(() => (ended = true));
+    await flush();
+    expect(ended).toBe(true);
+    expect(player.calls.slice(-2)).toEqual([expect.stringMatching(/^seek \d+$/), 'play']);
+    expect(c.showQuickView).toBe(false);
+    expect(c.isHorizontalDragging).toBe(false);
+    expect(dragNext(c)).toBe(true);
+    expect(c.isPlaying).toBe(false); // the pause icon waits until playback has really restarted
+
+    player.playbackRestarts();
+    await flush();
+    expect(c.isPlaying).toBe(true);
+  });
+});
+
 describe('the progress slider', () => {
   test('a drag follows the finger and seeks to the truncated target when it ends', async () => {
     const { c, player } = await playing({ id: 7 }, collection(2), 61_234_567);
@@ -736,17 +841,98 @@ describe('rounding of seek ratios', () => {
   });
 });
 
-describe('the casting banner', () => {
+describe('casting, as the screen drives it', () => {
+  const tv: CastDevice = { key: 'uuid:tv-1', friendlyName: '客厅电视' };
+
+  /** A TV that plays `castUrl`, reported to the screen the way the casting part does. */
+  class TvCasting implements PlayerCasting {
+    linkDevice: CastDevice | null = null;
+    readonly journal: string[] = [];
+    private host!: PlayerCastingHost;
+    readonly factory: PlayerCastingFactory = (host) => {
+      this.host = host;
+      return this;
+    };
+
+    constructor(private readonly castUrl: string) {}
+
+    showDlnaView(): void {
+      this.journal.push('panel');
+    }
+
+    itemReady(sourceUrl: string): boolean {
+      const onTv = sourceUrl === this.castUrl;
+      this.linkDevice = onTv ? tv : null;
+      return onTv;
+    }
+
+    dlnaStopPlay(): void {
+      if (this.linkDevice === null) return;
+      this.journal.push(fakeVideoPlayers.last.released ? 'stop, player gone' : 'stop, player held');
+      this.linkDevice = null;
+      void this.host.videoPlay();
+    }
+
+    dispose(): void {
+      this.journal.push('dispose');
+    }
+  }
+
+  const urlOf = (sourceId: number) => `http://127.0.0.1/video/${sourceId}.mp4`;
+
+  test('the episode on the TV shows the banner and stays still; another plays here; back to the cast one', async () => {
+    const casting = new TvCasting(urlOf(101));
+    const c = await open({ id: 7 }, collection(3), casting.factory);
+    fakeVideoPlayers.last.ready(20 * S);
+    await flush();
+    expect(c.linkDevice).toBe(tv);
+    expect(c.isLoading).toBe(false);
+    expect(fakeVideoPlayers.last.calls).toEqual([]);
+
+    void c.clickItem(c.playList[1]);
+    await flush();
+    fakeVideoPlayers.last.ready(20 * S);
+    await flush();
+    expect(c.linkDevice).toBeNull();
+    expect(fakeVideoPlayers.last.calls).toEqual(['play']);
+
+    void c.clickItem(c.playList[0]);
+    await flush();
+    fakeVideoPlayers.last.ready(20 * S);
+    await flush();
+    expect(c.linkDevice).toBe(tv);
+    expect(fakeVideoPlayers.last.calls).toEqual([]);
+
+    c.showDlnaView();
+    expect(casting.journal).toEqual(['panel']);
+  });
+
   test('ending the cast resumes local playback', async () => {
-    const { c, player } = await playing();
-    await c.videoPause();
-    c.linkDevice = { key: 'tv', friendlyName: '客厅电视', stop: async () => undefined };
+    const casting = new TvCasting(urlOf(101));
+    const c = await open({ id: 7 }, collection(3), casting.factory);
+    const player = fakeVideoPlayers.last;
+    player.ready(20 * S);
+    await flush();
     c.dlnaStopPlay();
     await flush();
     expect(c.linkDevice).toBeNull();
-    expect(player.calls).toEqual(['play', 'pause', 'play']);
-    c.dlnaStopPlay(); // nothing is cast any more
+    expect(player.calls).toEqual(['play']);
+    expect(c.isPlaying).toBe(true);
+  });
+
+  test.each([
+    { way: 'the back button', leave: (c: VideoPlayerPageController) => c.goBack() },
+    { way: 'the route leaving', leave: () => scopes[0].dispose() },
+  ])('leaving by $way stops the TV before the player goes, without playing here', async ({ leave }) => {
+    const casting = new TvCasting(urlOf(101));
+    const c = await open({ id: 7 }, collection(3), casting.factory);
+    const player = fakeVideoPlayers.last;
+    player.ready(20 * S);
     await flush();
-    expect(player.calls).toEqual(['play', 'pause', 'play']);
+    leave(c);
+    await flush();
+    expect(casting.journal).toEqual(['stop, player held', 'dispose']);
+    expect(c.linkDevice).toBeNull();
+    expect(player.calls).toEqual(['release']);
   });
 });

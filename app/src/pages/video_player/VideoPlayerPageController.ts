@@ -1,66 +1,48 @@
-import {
-  action,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  type ObservableMap,
-} from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 
 import { CommonEvent, CommonEventName, commonEventBus, type Subscription } from '@/common/commonEventBus';
 import { log } from '@/common/log';
 import { RequestManager } from '@/common/RequestManager';
-import { screen, w } from '@/common/screen';
+import { w } from '@/common/screen';
 import { errorText } from '@/common/textForm';
 import { showToast } from '@/common/toast';
-import { Utils } from '@/common/Utils';
 import { Controller } from '@/framework/Controller';
 import type { RouteScope } from '@/framework/registry';
 import { afterNextFrame } from '@/framework/frame';
 import { Nav } from '@/framework/navigation';
-import type { DlnaLinkDeviceEntity } from '@/json/DlnaLinkDeviceEntity';
 import { VideoDetailItem, type VideoDetail } from '@/json/VideoDetail';
 import { keepAwake } from '@/platform/keepAwake';
 import { readRouteArgs } from '@/router/routeArgs';
-import { createVideoPlayer, type PlatformVideoPlayer } from '@/platform/videoPlayer';
+import type { PlatformVideoPlayer } from '@/platform/videoPlayer';
 
-import type { DlnaDevice, DlnaManager } from './other/dlnaTypes';
 import {
-  clampUnit,
-  formatMicros,
-  microsPerMilli,
-  roundHalfAwayFromZero,
-  wholeMillis,
-  wholeSeconds,
-} from './other/playerMath';
+  withoutCasting,
+  type CastDevice,
+  type PlayerCasting,
+  type PlayerCastingFactory,
+} from './other/playerCasting';
+import { PlayerChromeTimers, type TimerHandle } from './other/PlayerChromeTimers';
+import { clampUnit, formatMicros, wholeSeconds } from './other/playerMath';
+import { PlayerSession, type PlayerStart } from './other/PlayerSession';
 import { PlaylistScrollController } from './other/PlaylistScrollController';
+import { SeekDrag } from './other/SeekDrag';
 
-/** The route this controller belongs to. */
-export const videoPlayerRoute = '/videoPlayer';
+export { PlayerTimings } from './other/PlayerChromeTimers';
 
 /** Tag of the wake lock held while the player screen is open. */
 export const keepAwakeTag = 'videoPlayer';
 
-export const PlayerTimings = {
-  /** A player that is not ready by then shows the load-failed view. */
-  loadingDeadlineMs: 60_000,
-  /** Playback without interaction enlarges the player after this long. */
-  autoFullMs: 10_000,
-  /** The lock button (and, enlarged, the bottom bar) hides after this long. */
-  hiddenLockMs: 5_000,
-  /** The first scroll of the playlist to the start episode. */
-  firstScrollMs: 500,
-} as const;
+/** The first scroll of the playlist to the start episode. */
+const firstScrollMs = 500;
 
 /** Region of the seek preview box, refreshed on its own while a drag is under way. */
 export const quickRegion = 'quick';
 
-type Timer = ReturnType<typeof setTimeout> | null;
-
 /**
- * The whole state of the player screen: the collection's playlist, the episode being played and
- * its platform player, the time texts and progress, the window/enlarged/locked controls with
- * their timers, the seek gestures, and the casting link.
+ * The whole state of the player screen: the collection's playlist, the episode being played,
+ * the time texts and progress, and the window/enlarged/locked controls. The episode's platform
+ * player, the timers, the seek drags and casting are small parts of their own that this class
+ * drives; their fields and operations are reached through it.
  */
 export class VideoPlayerPageController extends Controller {
   id = 0;
@@ -68,7 +50,6 @@ export class VideoPlayerPageController extends Controller {
   videoDetail: VideoDetail | undefined = undefined;
   playList: VideoDetailItem[] = [];
   selectEntity: VideoDetailItem | undefined = undefined;
-  videoPlayerController: PlatformVideoPlayer | undefined = undefined;
   videoTitle = '';
   isLoading = true;
   isPlaying = false;
@@ -77,46 +58,39 @@ export class VideoPlayerPageController extends Controller {
   currentTime = '00:00:00';
   totalTime = '00:00:00';
   loadFailed = false;
-  videoInitTimer: Timer = null;
   eventSubscription: Subscription | null = null;
   scrollController = new PlaylistScrollController();
 
   isFullScreen = false;
   isLocked = false;
   showLockButton = false;
-  isSliderDragging = false;
-  isHorizontalDragging = false;
-  isForward = false;
-  showQuickView = false;
-  movePan = 0.0;
-  /** Position in microseconds when the horizontal drag began. */
-  dragStartPosition = 0;
-  quickTime = '00:00:00';
-  autoFullTimer: Timer = null;
-  hiddenLockTimer: Timer = null;
 
-  dlnaManager: DlnaManager | null = null;
-  dlnaMap: ObservableMap<string, DlnaDevice> = observable.map<string, DlnaDevice>();
-  showDlna = false;
-  isSearching = false;
-  dlnaTimer: Timer = null;
-  linkDevice: DlnaDevice | null = null;
-  linkEntity: DlnaLinkDeviceEntity<DlnaDevice> | null = null;
-
-  /** Bumped by every item start and item change: a continuation of an older one does nothing. */
-  private starts = 0;
-  private left = false;
-  private detachPositionListener: (() => void) | null = null;
+  private readonly session = new PlayerSession();
+  private readonly timers: PlayerChromeTimers;
+  private readonly drag: SeekDrag;
+  private readonly casting: PlayerCasting;
+  private tornDown = false;
   private loggedError: string | null = null;
   private cancelFirstScroll: (() => void) | null = null;
-  private readonly released = new WeakSet<PlatformVideoPlayer>();
 
-  constructor(scope?: RouteScope) {
+  constructor(scope?: RouteScope, casting: PlayerCastingFactory = withoutCasting) {
     super(scope);
+    this.timers = new PlayerChromeTimers({
+      onLoadingDeadline: () => this.setFields(() => (this.loadFailed = true)),
+      onAutoFull: () => {
+        if (this.isFullScreen) return;
+        if (this.videoPlayerController?.isPlaying === true) this.screenFullAction();
+      },
+      onHideLockButton: () => this.setFields(() => (this.showLockButton = false)),
+    });
+    this.drag = new SeekDrag(this, {
+      cancelAutoFull: () => this.timers.autoFull.cancel(),
+      refreshQuickView: () => this.update([quickRegion]),
+    });
+    this.casting = casting(this);
     makeObservable<VideoPlayerPageController, 'setFields'>(this, {
       playList: observableShallow,
       selectEntity: observableRef,
-      videoPlayerController: observableRef,
       videoTitle: observable,
       isLoading: observable,
       isPlaying: observable,
@@ -128,9 +102,6 @@ export class VideoPlayerPageController extends Controller {
       isFullScreen: observable,
       isLocked: observable,
       showLockButton: observable,
-      showDlna: observable,
-      isSearching: observable,
-      linkDevice: observableRef,
       setFields: action,
       clickRunLoop: action,
       screenFullAction: action,
@@ -138,12 +109,14 @@ export class VideoPlayerPageController extends Controller {
       clickScreen: action,
       lockScreen: action,
       unlockScreen: action,
-      beginHiddenLockTimer: action,
       onHorizontalDragUpdate: action,
       dragSliderUpdateActions: action,
-      showDlnaView: action,
-      hiddenDlnaView: action,
     });
+  }
+
+  /** The player of `selectEntity`: a new one per episode start (observable). */
+  get videoPlayerController(): PlatformVideoPlayer | undefined {
+    return this.session.player;
   }
 
   /** Height of one playlist row. */
@@ -153,7 +126,52 @@ export class VideoPlayerPageController extends Controller {
 
   /** True once the user has left the screen or its route is gone: nothing may act any more. */
   get isGone(): boolean {
-    return this.left || this.isClosed;
+    return this.tornDown || this.isClosed;
+  }
+
+  get videoInitTimer(): TimerHandle | null {
+    return this.timers.videoInit.handle;
+  }
+
+  get autoFullTimer(): TimerHandle | null {
+    return this.timers.autoFull.handle;
+  }
+
+  get hiddenLockTimer(): TimerHandle | null {
+    return this.timers.hiddenLock.handle;
+  }
+
+  get isSliderDragging(): boolean {
+    return this.drag.isSliderDragging;
+  }
+
+  get isHorizontalDragging(): boolean {
+    return this.drag.isHorizontalDragging;
+  }
+
+  get isForward(): boolean {
+    return this.drag.isForward;
+  }
+
+  get showQuickView(): boolean {
+    return this.drag.showQuickView;
+  }
+
+  get movePan(): number {
+    return this.drag.movePan;
+  }
+
+  get dragStartPosition(): number {
+    return this.drag.dragStartPosition;
+  }
+
+  get quickTime(): string {
+    return this.drag.quickTime;
+  }
+
+  /** The TV being cast to; the banner over the player shows while it is set. */
+  get linkDevice(): CastDevice | null {
+    return this.casting.linkDevice;
   }
 
   // ---- lifecycle ----
@@ -162,7 +180,6 @@ export class VideoPlayerPageController extends Controller {
     const args = readRouteArgs('/videoPlayer', this.scope?.args);
     this.id = args.id;
     this.sourceId = args.sourceId;
-    this.dlnaMap = observable.map<string, DlnaDevice>();
     this.scrollController = new PlaylistScrollController();
     void this.loadData();
   }
@@ -174,19 +191,7 @@ export class VideoPlayerPageController extends Controller {
   }
 
   override onClose(): void {
-    this.left = true;
-    this.cancelAllTimers();
-    this.eventSubscription?.cancel();
-    this.eventSubscription = null;
-    keepAwake.deactivate(keepAwakeTag);
-    this.cancelFirstScroll?.();
-    this.scrollController.dispose();
-    this.detachPositionListener?.();
-    this.detachPositionListener = null;
-    this.releasePlayer(this.videoPlayerController).catch((e: unknown) =>
-      log(`onClose error: ${errorText(e)}`),
-    );
-    this.videoPlayerController = undefined;
+    this.tearDown();
   }
 
   // ---- loading ----
@@ -201,7 +206,7 @@ export class VideoPlayerPageController extends Controller {
         return;
       }
       const first = detail.list.find((item) => item.sourceId === this.sourceId) ?? detail.list[0];
-      this.starts += 1;
+      this.session.supersede();
       this.setFields(() => {
         for (const item of this.playList) item.isSelected = false;
         this.videoDetail = detail;
@@ -213,7 +218,7 @@ export class VideoPlayerPageController extends Controller {
       this.cancelFirstScroll?.();
       this.cancelFirstScroll = afterNextFrame(() => {
         this.cancelFirstScroll = null;
-        if (!this.isGone) this.scrollController.animateTo(offset, PlayerTimings.firstScrollMs);
+        if (!this.isGone) this.scrollController.animateTo(offset, firstScrollMs);
       });
       void this.initController();
     } catch (e) {
@@ -236,8 +241,6 @@ export class VideoPlayerPageController extends Controller {
   async initController(): Promise<void> {
     const item = this.selectEntity;
     if (item === undefined || this.isGone) return;
-    this.starts += 1;
-    const ticket = this.starts;
     this.setFields(() => {
       this.videoTitle = `${this.videoDetail?.collectName ?? ''} ${item.name}`;
       this.currentTime = '00:00:00';
@@ -245,37 +248,26 @@ export class VideoPlayerPageController extends Controller {
       this.isPlaying = false;
     });
     this.beginVideoInitTimer();
-    // An earlier player still initialising (a refresh, a quick change of items) goes now.
-    this.detachPositionListener?.();
-    this.detachPositionListener = null;
-    this.releasePlayer(this.videoPlayerController).catch((e: unknown) =>
-      log(`release failed: ${errorText(e)}`),
-    );
-    const player = createVideoPlayer(item.sourceUrl);
+    const start = this.session.start(item.sourceUrl);
+    const player = start.player;
     this.loggedError = null;
-    this.setFields(() => (this.videoPlayerController = player));
     void this.saveVideoBrowse();
     try {
       await player.initialise();
     } catch (e) {
-      // The 60 s deadline turns this into the load-failed view.
-      if (ticket === this.starts && !this.isGone) log(`错误详情: ${player.errorDescription ?? errorText(e)}`);
+      // The loading deadline turns this into the load-failed view.
+      if (start.isCurrent && !this.isGone) log(`错误详情: ${player.errorDescription ?? errorText(e)}`);
       return;
     }
-    if (ticket !== this.starts || this.isGone) return;
-    this.cancelTimer('videoInitTimer');
+    if (!start.isCurrent || this.isGone) return;
+    this.timers.videoInit.cancel();
     this.setFields(() => {
       this.totalTime = formatMicros(player.duration);
       this.isLoading = false;
     });
-    const link = this.linkEntity;
-    if (link !== null && link.url === item.sourceUrl) {
-      this.setFields(() => (this.linkDevice = link.device));
-    } else {
-      this.setFields(() => (this.linkDevice = null));
-      if (this.isCurrentPage()) void this.videoPlay();
-    }
-    this.detachPositionListener = player.addListener(() => this.onPosition(player, ticket));
+    // While the TV plays this very address, the banner shows and the local player waits.
+    if (!this.casting.itemReady(item.sourceUrl) && this.isCurrentPage()) void this.videoPlay();
+    this.session.listen(start, () => this.onPosition(start));
   }
 
   /** Writes the viewing-history record of the episode that starts. */
@@ -299,15 +291,12 @@ export class VideoPlayerPageController extends Controller {
 
   /** (Re)starts the 60 s loading deadline. */
   beginVideoInitTimer(): void {
-    this.cancelTimer('videoInitTimer');
-    this.videoInitTimer = setTimeout(() => {
-      this.videoInitTimer = null;
-      if (!this.isGone) this.setFields(() => (this.loadFailed = true));
-    }, PlayerTimings.loadingDeadlineMs);
+    this.timers.videoInit.start();
   }
 
-  private onPosition(player: PlatformVideoPlayer, ticket: number): void {
-    if (ticket !== this.starts || this.isGone) return;
+  private onPosition(start: PlayerStart): void {
+    if (this.isGone) return;
+    const player = start.player;
     const position = player.position;
     const duration = player.duration;
     const text = formatMicros(position);
@@ -319,7 +308,7 @@ export class VideoPlayerPageController extends Controller {
         this.progress = total > 0 ? clampUnit(wholeSeconds(position) / total) : 0;
       });
     }
-    if (duration > 0 && position >= duration && !this.isLoading) void this.onItemEnd(player, ticket);
+    if (duration > 0 && position >= duration && !this.isLoading) void this.onItemEnd(start);
     const error = player.errorDescription;
     if (error !== null && error !== this.loggedError) {
       this.loggedError = error;
@@ -327,18 +316,18 @@ export class VideoPlayerPageController extends Controller {
     }
   }
 
-  private async onItemEnd(player: PlatformVideoPlayer, ticket: number): Promise<void> {
+  private async onItemEnd(start: PlayerStart): Promise<void> {
     this.setFields(() => (this.isLoading = true));
     if (!this.isLoop) {
       await this.playNextVideo();
       return;
     }
     try {
-      await player.seek(0);
+      await start.player.seek(0);
     } catch (e) {
       log(`seek failed: ${errorText(e)}`);
     }
-    if (ticket !== this.starts || this.isGone) return;
+    if (!start.isCurrent || this.isGone) return;
     this.setFields(() => (this.isLoading = false));
     await this.videoPlay();
   }
@@ -351,17 +340,14 @@ export class VideoPlayerPageController extends Controller {
     if (current === undefined || this.playList.length === 0 || this.isGone) return;
     const i = this.playList.indexOf(current);
     const next = i < this.playList.length - 1 ? this.playList[i + 1] : this.playList[0];
-    this.starts += 1;
+    const old = this.session.supersede();
     this.setFields(() => {
       current.isSelected = false;
       this.selectEntity = next;
       next.isSelected = true;
     });
-    const old = this.videoPlayerController;
-    this.detachPositionListener?.();
-    this.detachPositionListener = null;
     try {
-      await this.releasePlayer(old);
+      await this.session.release(old);
     } catch (e) {
       log(`videoPlayerController 未初始化 ${errorText(e)}`);
     }
@@ -373,19 +359,16 @@ export class VideoPlayerPageController extends Controller {
   async clickItem(item: VideoDetailItem): Promise<void> {
     if (item === this.selectEntity || this.isGone) return;
     const previous = this.selectEntity;
-    this.starts += 1;
+    const old = this.session.supersede();
     this.setFields(() => {
       if (previous !== undefined) previous.isSelected = false;
       item.isSelected = true;
       this.selectEntity = item;
     });
-    const old = this.videoPlayerController;
-    this.detachPositionListener?.();
-    this.detachPositionListener = null;
     try {
       if (old === undefined) throw new Error('no player');
       await old.pause();
-      await this.releasePlayer(old);
+      await this.session.release(old);
     } catch {
       log('videoPlayerController 未初始化');
     }
@@ -423,7 +406,7 @@ export class VideoPlayerPageController extends Controller {
     await player.pause();
     if (this.isGone) return;
     this.setFields(() => (this.isPlaying = false));
-    this.cancelTimer('autoFullTimer');
+    this.timers.autoFull.cancel();
   }
 
   clickPlayButton(): void {
@@ -434,19 +417,14 @@ export class VideoPlayerPageController extends Controller {
 
   /** Enlarges the player after 10 s of playback without interaction. */
   beginAutoFull(): void {
-    if (this.isFullScreen || this.isGone) return;
-    this.cancelTimer('autoFullTimer');
-    this.autoFullTimer = setTimeout(() => {
-      this.autoFullTimer = null;
-      if (this.isGone || this.isFullScreen) return;
-      if (this.videoPlayerController?.isPlaying === true) this.screenFullAction();
-    }, PlayerTimings.autoFullMs);
+    if (this.isFullScreen) return;
+    this.timers.autoFull.start();
   }
 
   screenFullAction(): void {
     if (this.isFullScreen || this.isGone) return;
     this.isFullScreen = true;
-    this.cancelTimer('autoFullTimer');
+    this.timers.autoFull.cancel();
     this.showLockButton = true;
     this.beginHiddenLockTimer();
   }
@@ -459,12 +437,7 @@ export class VideoPlayerPageController extends Controller {
   }
 
   beginHiddenLockTimer(): void {
-    if (this.isGone) return;
-    this.cancelTimer('hiddenLockTimer');
-    this.hiddenLockTimer = setTimeout(() => {
-      this.hiddenLockTimer = null;
-      if (!this.isGone) this.setFields(() => (this.showLockButton = false));
-    }, PlayerTimings.hiddenLockMs);
+    this.timers.hiddenLock.start();
   }
 
   /** A single tap on the player area. */
@@ -504,86 +477,36 @@ export class VideoPlayerPageController extends Controller {
     this.isLocked = false;
   }
 
-  // ---- horizontal drag on the video ----
+  // ---- seeking ----
 
   onHorizontalDragStart(_details?: unknown): void {
-    if (this.isSliderDragging || this.isLocked || this.isLoading) return;
-    this.cancelTimer('autoFullTimer');
-    this.movePan = 0.0;
-    this.dragStartPosition = this.videoPlayerController?.position ?? 0;
-    this.isHorizontalDragging = true;
+    this.drag.onHorizontalDragStart();
   }
 
   /** `dx`: the horizontal movement since the last update, in layout pixels. */
   onHorizontalDragUpdate(details: { dx: number }): void {
-    if (this.isLoading || !this.isHorizontalDragging) return;
-    this.showQuickView = true;
-    this.movePan += details.dx;
-    this.isForward = this.movePan >= 0;
-    const r = this.setHorizontalValue();
-    const durationMs = wholeMillis(this.videoPlayerController?.duration ?? 0);
-    this.quickTime = Utils.formatDuration(Math.trunc(r * durationMs));
-    this.progress = r;
-    this.update([quickRegion]);
+    this.drag.onHorizontalDragUpdate(details.dx);
   }
 
-  async onHorizontalDragEnd(_details?: unknown): Promise<void> {
-    const player = this.videoPlayerController;
-    if (this.isLoading || !this.isHorizontalDragging || player === undefined) return;
-    const r = this.setHorizontalValue();
-    const targetMs = Math.trunc(r * wholeMillis(player.duration));
-    try {
-      await player.seek(targetMs * microsPerMilli);
-    } catch (e) {
-      log(`seek failed: ${errorText(e)}`);
-    }
-    if (this.isGone) return;
-    await this.videoPlay();
-    this.isHorizontalDragging = false;
-    this.showQuickView = false;
-    this.update([quickRegion]);
+  onHorizontalDragEnd(_details?: unknown): Promise<void> {
+    return this.drag.onHorizontalDragEnd();
   }
 
   /** The seek target of the horizontal drag as a fraction of the duration, 0 to 1 in hundredths. */
   setHorizontalValue(): number {
-    const player = this.videoPlayerController;
-    const duration = player?.duration ?? 0;
-    if (duration <= 0) return 0;
-    // A player that does not know its frame width measures the drag against the screen.
-    const frameWidth = (player?.videoWidth ?? 0) > 0 ? player!.videoWidth : screen.width;
-    const shift = roundHalfAwayFromZero(this.movePan / frameWidth);
-    const r = roundHalfAwayFromZero(this.dragStartPosition / duration + shift);
-    if (r >= 1) return 1;
-    if (r <= 0) return 0;
-    return r;
+    return this.drag.setHorizontalValue();
   }
 
-  // ---- progress slider ----
-
   dragSliderStartActions(): void {
-    if (this.isHorizontalDragging || this.isLoading) return;
-    this.isSliderDragging = true;
-    this.cancelTimer('autoFullTimer');
+    this.drag.dragSliderStartActions();
   }
 
   dragSliderUpdateActions(value: number): void {
-    this.progress = clampUnit(value);
+    this.drag.dragSliderUpdateActions(value);
   }
 
-  async dragSliderEndActions(): Promise<void> {
-    if (!this.isSliderDragging) return;
-    this.isSliderDragging = false;
-    const player = this.videoPlayerController;
-    // A drag still held when the item changed ends without seeking the new one.
-    if (player === undefined || this.isLoading) return;
-    const targetMs = Math.trunc(wholeMillis(player.duration) * this.progress);
-    try {
-      await player.seek(targetMs * microsPerMilli);
-    } catch (e) {
-      log(`seek failed: ${errorText(e)}`);
-    }
-    if (this.isGone) return;
-    await this.videoPlay();
+  dragSliderEndActions(): Promise<void> {
+    return this.drag.dragSliderEndActions();
   }
 
   // ---- casting ----
@@ -591,51 +514,45 @@ export class VideoPlayerPageController extends Controller {
   /** The cast button of the top bar. */
   showDlnaView(): void {
     if (this.isGone) return;
-    this.cancelTimer('autoFullTimer');
-    this.showDlna = true;
+    this.timers.autoFull.cancel();
+    this.casting.showDlnaView();
   }
 
-  hiddenDlnaView(): void {
-    this.showDlna = false;
-    this.dlnaManager?.stopSearch();
-    this.cancelTimer('dlnaTimer');
-    this.isSearching = false;
-  }
-
-  /** Ends the cast: the renderer stops and local playback resumes. */
+  /** The banner's "退出投屏": the TV stops and local playback resumes. */
   dlnaStopPlay(): void {
-    const device = this.linkDevice;
-    if (device === null) return;
-    device.stop().catch(() => {});
-    void this.videoPlay();
-    this.linkEntity = null;
-    this.setFields(() => (this.linkDevice = null));
+    this.casting.dlnaStopPlay();
   }
 
   // ---- leaving ----
 
   /** The back button and the system back: releases everything and leaves the screen. */
   goBack(): void {
-    if (this.left) return;
-    try {
-      this.setFields(() => (this.isLoading = true));
-      this.dlnaStopPlay();
+    if (this.isGone) return;
+    this.tearDown();
+    Nav.back();
+  }
+
+  /**
+   * Lets go of everything the screen holds, once: by the back button, or when the route leaves
+   * the stack some other way. Each step runs even when an earlier one fails.
+   */
+  private tearDown(): void {
+    if (this.tornDown) return;
+    this.tornDown = true;
+    this.guarded(() => this.setFields(() => (this.isLoading = true))); // no later play or pause acts
+    this.guarded(() => this.casting.dlnaStopPlay());
+    this.guarded(() => {
       this.eventSubscription?.cancel();
       this.eventSubscription = null;
       keepAwake.deactivate(keepAwakeTag);
-      this.detachPositionListener?.();
-      this.detachPositionListener = null;
-      this.releasePlayer(this.videoPlayerController).catch((e: unknown) =>
-        log(`onClose error: ${errorText(e)}`),
-      );
-      // The screen stays drawn while it animates out: it must not show a released player.
-      this.setFields(() => (this.videoPlayerController = undefined));
-    } catch (e) {
-      log(`onClose error: ${errorText(e)}`);
-    }
-    this.left = true;
-    this.cancelAllTimers();
-    Nav.back();
+    });
+    // The screen stays drawn while it animates out: it shows no player from here on.
+    this.guarded(() => this.session.close().catch((e: unknown) => log(`onClose error: ${errorText(e)}`)));
+    this.timers.stop();
+    this.cancelFirstScroll?.();
+    this.cancelFirstScroll = null;
+    this.scrollController.dispose();
+    this.guarded(() => this.casting.dispose());
   }
 
   // ---- events ----
@@ -649,33 +566,21 @@ export class VideoPlayerPageController extends Controller {
 
   // ---- helpers ----
 
-  /** Whether the player screen is the page on top (dialogs over it do not count). */
+  /** Whether this screen's own route is the page on top (dialogs over it do not count). */
   protected isCurrentPage(): boolean {
-    return Nav.currentRoute === videoPlayerRoute;
+    return this.scope !== undefined && Nav.isCurrentPage(this.scope);
   }
 
-  /** Releases `player` once, however many paths let go of it. */
-  private async releasePlayer(player: PlatformVideoPlayer | undefined): Promise<void> {
-    if (player === undefined || this.released.has(player)) return;
-    this.released.add(player);
-    await player.release();
+  private guarded(step: () => void): void {
+    try {
+      step();
+    } catch (e) {
+      log(`onClose error: ${errorText(e)}`);
+    }
   }
 
   /** Changes observable fields in one action (one re-render of what shows them). */
   private setFields(change: () => void): void {
     change();
-  }
-
-  private cancelTimer(name: 'videoInitTimer' | 'autoFullTimer' | 'hiddenLockTimer' | 'dlnaTimer'): void {
-    const timer = this[name];
-    if (timer !== null) clearTimeout(timer);
-    this[name] = null;
-  }
-
-  private cancelAllTimers(): void {
-    this.cancelTimer('videoInitTimer');
-    this.cancelTimer('autoFullTimer');
-    this.cancelTimer('hiddenLockTimer');
-    this.cancelTimer('dlnaTimer');
   }
 }

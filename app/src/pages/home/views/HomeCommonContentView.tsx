@@ -6,6 +6,7 @@ import { r } from '@/common/screen';
 import { useController } from '@/framework/useController';
 import type { HomeItemAlbumList, HomeItemEntity } from '@/json/HomeItemEntity';
 
+import { bannersOf, sectionContent } from '../homeContent';
 import { HomeController } from '../HomeController';
 import { contentInnerWidth, contentPadding } from '../homeLayout';
 import { HomeGridView } from './HomeGridView';
@@ -16,13 +17,16 @@ import { HomeSwiper } from './HomeSwiper';
 import { PullToRefreshScrollView } from './PullToRefreshScrollView';
 
 function Section({ section, width, testID }: { section: HomeItemAlbumList; width: number; testID: string }) {
-  switch (section.albumType) {
-    case 1:
-      return <HomeGridView section={section} width={width} testID={testID} />;
-    case 3:
-      return <HomeSpecialTopicView tiles={section.generalContent ?? []} width={width} testID={testID} />;
-    case 6:
-      return <HomeStarView tiles={section.generalContent ?? []} width={width} testID={testID} />;
+  const content = sectionContent(section);
+  switch (content?.kind) {
+    case 'collectionGrid':
+      return (
+        <HomeGridView title={content.title} collections={content.collections} width={width} testID={testID} />
+      );
+    case 'specialTopicRow':
+      return <HomeSpecialTopicView tiles={content.tiles} width={width} testID={testID} />;
+    case 'starRow':
+      return <HomeStarView tiles={content.tiles} width={width} testID={testID} />;
     default:
       return null;
   }
@@ -42,7 +46,7 @@ export const HomeCommonContentView = observer(function HomeCommonContentView({
   const c = useController(HomeController);
   const width = contentInnerWidth(c.categoryWidth);
   const padding = contentPadding();
-  const banners = category.banners ?? [];
+  const banners = bannersOf(category);
   return (
     <View style={styles.page}>
       <HomeSearchBar />

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { r } from '@/common/screen';
 import { useController } from '@/framework/useController';
-import type { HomeItemAlbumList } from '@/json/HomeItemEntity';
+import type { HomeItemAlbumListSourceList } from '@/json/HomeItemEntity';
 
 import { HomeController } from '../HomeController';
 import { collectionGrid } from '../homeLayout';
@@ -12,23 +12,29 @@ import { HomeGridItem } from './HomeGridItem';
 import { HomeSectionTitle } from './HomeSectionTitle';
 
 export interface HomeGridViewProps {
-  section: HomeItemAlbumList;
+  /** The section's title; none when it shows no title. */
+  title: string | null;
+  /** The section's collections (at least one). */
+  collections: readonly HomeItemAlbumListSourceList[];
   width: number;
   testID?: string;
 }
 
-/** A section of collections: its title when it asks for one, then four columns of covers. */
-export const HomeGridView = observer(function HomeGridView({ section, width, testID }: HomeGridViewProps) {
+/** A section of collections: its title when it has one, then four columns of covers. */
+export const HomeGridView = observer(function HomeGridView({
+  title,
+  collections,
+  width,
+  testID,
+}: HomeGridViewProps) {
   const c = useController(HomeController);
-  const items = section.sourceList ?? [];
-  if (items.length === 0) return null;
   const metrics = collectionGrid(width);
   return (
     <View testID={testID} style={{ marginTop: r(20) }}>
-      {section.isShowName === 1 && <HomeSectionTitle title={section.albumName ?? ''} />}
+      {title !== null && <HomeSectionTitle title={title} />}
       <FixedGrid
         metrics={metrics}
-        items={items}
+        items={collections}
         renderItem={(item, index) => (
           <HomeGridItem
             testID={testID === undefined ? undefined : `${testID}-item-${index}`}

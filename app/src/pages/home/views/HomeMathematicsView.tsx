@@ -9,16 +9,11 @@ import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 import type { HomeItemAlbumListGeneralContent, HomeItemEntity } from '@/json/HomeItemEntity';
 
+import { mathTiles } from '../homeContent';
 import { HomeController } from '../HomeController';
 import { mathTileSize } from '../homeLayout';
 import { HomeSearchBar } from './HomeSearchBar';
 import { useDragScroll } from './useDragScroll';
-
-/** The tiles of a maths category: all of its last maths section. */
-export function mathTiles(category: HomeItemEntity): HomeItemAlbumListGeneralContent[] {
-  const sections = (category.albumList ?? []).filter((s) => s.albumType === 5);
-  return sections.at(-1)?.generalContent ?? [];
-}
 
 export interface HomeMathematicsItemProps {
   tile: HomeItemAlbumListGeneralContent;

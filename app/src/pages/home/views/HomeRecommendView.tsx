@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '@/common/AppColors';
 import { r } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
 import { pointer } from '@/common/views/pointer';
@@ -15,7 +14,11 @@ export interface HomeRecommendViewProps {
   banner: HomeItemBanners;
 }
 
-/** The recommendation popup: the picture, whole, over the dimmed screen, with a close button. */
+/**
+ * The recommendation popup: the picture, whole, over the dimmed screen, with a close button.
+ * Until the picture has loaded, and when it is missing or cannot be loaded, the shared pale
+ * placeholder box stands in its place.
+ */
 export const HomeRecommendView = observer(function HomeRecommendView({
   controller,
   banner,
@@ -38,22 +41,8 @@ export const HomeRecommendView = observer(function HomeRecommendView({
         onPress={() => controller.clickRecommendItem(banner)}
         style={[StyleSheet.absoluteFill, pointer]}
       >
-        <CommonNetImage
-          url={banner.recommendImg}
-          width={width}
-          height={height}
-          fit="contain"
-          defaultView={
-            <View style={styles.loading}>
-              <ActivityIndicator color={AppColors.white} />
-            </View>
-          }
-        />
+        <CommonNetImage url={banner.recommendImg} width={width} height={height} fit="contain" />
       </Pressable>
     </HomeDialogFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,8 +8,9 @@ import { r, w } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
 import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
-import type { HomeItemAlbumListGeneralContent, HomeItemEntity } from '@/json/HomeItemEntity';
+import type { HomeItemEntity } from '@/json/HomeItemEntity';
 
+import { shiZiTiles } from '../homeContent';
 import { HomeController } from '../HomeController';
 import {
   SHI_ZI_BOX_HEIGHT,
@@ -19,15 +20,6 @@ import {
   shiZiColumns,
 } from '../homeLayout';
 import { HomeSearchBar } from './HomeSearchBar';
-
-/** The literacy view shows at most this many tiles. */
-export const SHI_ZI_TILE_COUNT = 5;
-
-/** The tiles of a literacy category: the first five of its last literacy section. */
-export function shiZiTiles(category: HomeItemEntity): HomeItemAlbumListGeneralContent[] {
-  const sections = (category.albumList ?? []).filter((s) => s.albumType === 4);
-  return (sections.at(-1)?.generalContent ?? []).slice(0, SHI_ZI_TILE_COUNT);
-}
 
 function radiusOf(position: number): number {
   return position === 0 ? r(34) : r(29);

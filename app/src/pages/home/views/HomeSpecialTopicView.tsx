@@ -5,7 +5,7 @@ import { specialTopicGrid } from '../homeLayout';
 import { HomeTileGridView } from './HomeTileGridView';
 
 export interface HomeSpecialTopicViewProps {
-  /** The section's tiles (empty when it has none). */
+  /** The section's tiles (at least one). */
   tiles: readonly HomeItemAlbumListGeneralContent[];
   /** The width available to the row. */
   width: number;

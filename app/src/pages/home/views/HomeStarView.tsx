@@ -4,7 +4,7 @@ import { starGrid } from '../homeLayout';
 import { HomeTileGridView } from './HomeTileGridView';
 
 export interface HomeStarViewProps {
-  /** The section's tiles (empty when it has none). */
+  /** The section's tiles (at least one). */
   tiles: readonly HomeItemAlbumListGeneralContent[];
   /** The width available to the row. */
   width: number;

@@ -1,33 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { r } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
 import { pointer } from '@/common/views/pointer';
-import { Nav } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
 import type { HomeItemBanners } from '@/json/HomeItemEntity';
 
-import { HOME_ROUTE, HomeController } from '../HomeController';
+import { pointerDrag } from '@/platform/pointerDrag';
+
+import { HomeController, type CarouselAutoPlay } from '../HomeController';
 import { bannerMetrics } from '../homeLayout';
-import {
-  SWIPER_ANIMATION_MS,
-  SWIPER_CURVE,
-  SWIPER_SETTLE_MS,
-  SwiperAutoPlay,
-  SwiperStrip,
-} from '../swiperModel';
+import { SWIPER_ANIMATION_MS, SWIPER_CURVE, SWIPER_SETTLE_MS, SwiperStrip } from '../swiperModel';
 import { useClickGuard } from './useDragScroll';
 
 const advanceCurve = Easing.bezier(...SWIPER_CURVE);
@@ -61,7 +47,7 @@ export const HomeSwiper = observer(function HomeSwiper({
   const page = useRef(strip.firstPage);
   const pageWidthRef = useRef(pageWidth);
   pageWidthRef.current = pageWidth;
-  const autoPlay = useRef<SwiperAutoPlay | undefined>(undefined);
+  const autoPlay = useRef<CarouselAutoPlay | undefined>(undefined);
   const guard = useClickGuard();
 
   const motion = useMemo(() => {
@@ -96,16 +82,16 @@ export const HomeSwiper = observer(function HomeSwiper({
     offset.setValue(strip.firstPage);
   }, [offset, strip]);
 
+  // Home's controller runs the timer; the carousel only starts it and stops it when it goes.
   useEffect(() => {
     if (!strip.loops) return undefined;
-    const auto = new SwiperAutoPlay(motion.advance, () => Nav.currentRoute !== HOME_ROUTE);
+    const auto = c.startCarouselAutoPlay(motion.advance);
     autoPlay.current = auto;
-    auto.start();
     return () => {
       auto.stop();
       autoPlay.current = undefined;
     };
-  }, [strip, motion]);
+  }, [c, strip, motion]);
 
   const pan = useMemo(() => {
     let start = page.current;
@@ -138,28 +124,14 @@ export const HomeSwiper = observer(function HomeSwiper({
     });
   }, [offset, strip, motion, guard]);
 
-  const holdHandlers = useMemo(() => {
-    const hold = () => autoPlay.current?.hold();
-    const release = () => autoPlay.current?.release();
-    if (Platform.OS === 'web') {
-      return {
-        onPointerDown: () => {
-          hold();
-          const up = () => {
-            window.removeEventListener('pointerup', up, true);
-            window.removeEventListener('pointercancel', up, true);
-            release();
-          };
-          window.addEventListener('pointerup', up, true);
-          window.addEventListener('pointercancel', up, true);
-        },
-      };
-    }
-    const end = (e: GestureResponderEvent) => {
-      if (e.nativeEvent.touches.length === 0) release();
-    };
-    return { onTouchStart: hold, onTouchEnd: end, onTouchCancel: end };
-  }, []);
+  const holdHandlers = useMemo(
+    () =>
+      pointerDrag.pressHold(
+        () => autoPlay.current?.hold(),
+        () => autoPlay.current?.release(),
+      ),
+    [],
+  );
 
   const translateX = useMemo(() => Animated.multiply(offset, -pageWidth), [offset, pageWidth]);
 

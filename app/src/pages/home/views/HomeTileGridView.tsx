@@ -28,7 +28,6 @@ export const HomeTileGridView = observer(function HomeTileGridView({
   testID,
 }: HomeTileGridViewProps) {
   const c = useController(HomeController);
-  if (tiles.length === 0) return null;
   return (
     <View testID={testID} style={{ marginTop: r(20) }}>
       <FixedGrid
