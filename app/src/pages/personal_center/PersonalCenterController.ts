@@ -51,6 +51,8 @@ export class PersonalCenterController extends Controller {
   settingsScope: RouteScope | null = null;
   private eventSubscription: Subscription | undefined;
   private settingsVisits = 0;
+  /** The sign-in screen opened from the user block has not come back yet. */
+  private signingIn = false;
 
   constructor(scope?: RouteScope) {
     super(scope);
@@ -128,7 +130,13 @@ export class PersonalCenterController extends Controller {
       await Nav.dialog('personalUserInfo', undefined, { owner: this.scope }).result;
       return;
     }
-    await Nav.toNamed('/login');
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await Nav.toNamed('/login');
+    } finally {
+      this.signingIn = false;
+    }
     if (!this.isClosed) this.updateUserInfo();
   }
 

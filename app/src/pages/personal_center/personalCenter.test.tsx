@@ -133,7 +133,10 @@ describe('the personal center', () => {
   test("a guest signs in from the user block and comes back to the account's avatar", async () => {
     await startApp();
     await openPersonalCenter();
-    tap('personal-user');
+    // A double tap opens one sign-in screen.
+    const block = screen.getByTestId('personal-user');
+    fireEvent.press(block);
+    fireEvent.press(block);
     await settle();
     expect(stack()).toEqual(['/index', '/personalCenter', '/login']);
     await signIn();
