@@ -51,6 +51,11 @@ export const AppColors = {
   searchButtonText: '#6C4F46',
   sectionHeading: '#4E3A33',
   episodeBadge: 'rgba(0, 0, 0, 0.5)',
+  /** The cream network panel of the web pages, and its brown text. */
+  networkPanel: '#FFF7E6',
+  networkPanelText: '#6C4F46',
+  /** The spinner of a web page that is still loading. */
+  webProgress: '#000000',
   /** Personal center: the tab column, its tabs, the content area and the history heading bar. */
   personalColumn: '#BDEBF9',
   personalTab: '#E3F7FD',

@@ -24,6 +24,8 @@ import { SplashPage } from '@/pages/splash/SplashPage';
 import { VideoPlayerBinding } from '@/pages/video_player/VideoPlayerBinding';
 import { videoPlayerDialogs } from '@/pages/video_player/other/VideoNetErrorView';
 import { VideoPlayerPage } from '@/pages/video_player/VideoPlayerPage';
+import { WebViewBinding } from '@/pages/web_view/WebViewBinding';
+import { WebViewPage } from '@/pages/web_view/WebViewPage';
 
 import type { DialogName, RouteName } from './routeTypes';
 
@@ -44,6 +46,7 @@ export const RouterManager: {
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
+    { name: '/webView', page: WebViewPage, binding: new WebViewBinding() },
     { name: '/aboutUs', page: AboutUsPage, binding: new AboutUsBinding() },
     { name: '/permission', page: PermissionPage, binding: new PermissionBinding() },
     { name: '/privacySetting', page: PrivacySettingPage, binding: new PrivacySettingBinding() },

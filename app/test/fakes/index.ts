@@ -3,8 +3,10 @@ import { fakeAppSettings } from './appSettings';
 import { fakeClipboard } from './clipboard';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo } from './deviceInfo';
+import { fakeDlna } from './dlna';
 import { fakeMethodChannel } from './methodChannel';
 import { fakeStorage } from './storage';
+import { fakeWebViews } from './webView';
 import { fakeWechat } from './wechat';
 
 export {
@@ -13,8 +15,10 @@ export {
   fakeClipboard,
   fakeConnectivity,
   fakeDeviceInfo,
+  fakeDlna,
   fakeMethodChannel,
   fakeStorage,
+  fakeWebViews,
   fakeWechat,
 };
 /** Calls a method on a channel as the host application would. */
@@ -27,7 +31,9 @@ export function resetPlatformFakes(): void {
   fakeClipboard.reset();
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
+  fakeDlna.reset();
   fakeMethodChannel.reset();
   fakeStorage.reset();
+  fakeWebViews.reset();
   fakeWechat.reset();
 }

@@ -11,6 +11,7 @@ import { useController } from '@/framework/useController';
 
 import { countRender } from './other/renderCounter';
 import { warmPictures } from './other/warmPictures';
+import { VideoDlnaView } from './other/VideoDlnaView';
 import { VideoPlayerItem } from './other/VideoPlayerItem';
 import { VideoPlayerView } from './other/VideoPlayerView';
 import { VideoPlayerPageController } from './VideoPlayerPageController';
@@ -106,6 +107,7 @@ export const VideoPlayerPage = observer(function VideoPlayerPage() {
       <VideoPlaylist c={c} />
       <VideoPlayerView c={c} />
       <TitleRow c={c} />
+      <VideoDlnaView c={c} />
     </View>
   );
 });
