@@ -2,7 +2,7 @@
 // empty middle), the help and complaint dialogs and their "复制" buttons with the real
 // clipboard, the guest's hint for "账号注销", the About page, the permission pages and the
 // privacy switch, which survives a reload. Screenshots of each screen and dialog at both sizes.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -62,6 +62,38 @@ async function openSettings(page: Page): Promise<void> {
 async function clickEmptyMiddle(row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
   await row.page().mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
+}
+
+/** The web view's frame once it shows a page whose address contains `path`. */
+async function frameAt(page: Page, path: string): Promise<Frame> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path));
+    if (frame !== undefined) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`no frame at ${path}; frames: ${page.frames().map((f) => f.url())}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Leaves the web page by its back button, which first goes back through the page's own history. */
+async function leaveWebPage(page: Page, pagesVisited = 1): Promise<void> {
+  for (let i = 1; i < pagesVisited; i += 1) {
+    const shown = page
+      .frames()
+      .find((f) => f !== page.mainFrame())
+      ?.url();
+    await byTestId(page, 'web-view-back').click();
+    await page.waitForFunction(
+      (before) => document.querySelector('iframe')?.contentWindow?.location.href !== before,
+      shown,
+    );
+  }
+  await byTestId(page, 'web-view-back').click();
+  await byTestId(page, 'web-view-page').waitFor({ state: 'detached' });
 }
 
 async function back(page: Page): Promise<void> {
@@ -152,9 +184,43 @@ describe('the About page', () => {
     expect(await byTestId(page, 'about-record').innerText()).toBe('湘ICP备00000000号-00A');
     await picturesSettled(page);
     await screenshot(page, 'about-us', size);
+
+    // The record number opens the record query in the in-app web page: on the web edition the
+    // dev server's stand-in, which finds the app's record.
+    await byTestId(page, 'about-record').click();
+    await stackIs(page, ['/index', '/personalCenter', '/aboutUs', '/webView']);
+    const frame = await frameAt(page, '/dev/beian/');
+    expect(new URL(frame.url()).hash).toBe('#/Integrated/recordQuery');
+    await frame.locator('button[type="submit"]').click();
+    await frame.locator('tbody td').first().waitFor();
+    expect(await frame.locator('tbody').innerText()).toContain('湘ICP备00000000号-00A');
+    await picturesSettled(page);
+    await screenshot(page, 'record-query', size);
+    // The query was a second page in the web view: back goes to the first, then leaves.
+    await leaveWebPage(page, 2);
+    await stackIs(page, ['/index', '/personalCenter', '/aboutUs']);
     await back(page);
     await stackIs(page, ['/index', '/personalCenter']);
     await byTestId(page, 'more-setting').waitFor();
+  });
+});
+
+describe('the web pages of the settings', () => {
+  test('"隐私管理" opens the privacy panel, the two links their documents', async () => {
+    const { page } = await settings('tablet');
+    for (const [target, path, heading] of [
+      ['setting-privacy', '/v2/xt-privacy-panel', '隐私管理'],
+      ['setting-document-userAgreementUrl', '/app/msg/detail?id=5f1c2a7b9d3e4f6a8b0c1d2e', '用户服务协议'],
+      ['setting-document-privacyPolicyUrl', '/app/msg/detail?id=5f1c2a7b9d3e4f6a8b0c1d2f', '隐私保护政策'],
+    ]) {
+      await byTestId(page, target).click();
+      await stackIs(page, ['/index', '/personalCenter', '/webView']);
+      const frame = await frameAt(page, path);
+      expect(await frame.locator('h1').innerText()).toBe(heading);
+      await leaveWebPage(page);
+      await stackIs(page, ['/index', '/personalCenter']);
+      await byTestId(page, 'more-setting').waitFor();
+    }
   });
 });
 

@@ -41,7 +41,7 @@ function recordQueryPage(keyword: string | null, problem: string | null): string
 <div class="card">
   <h2>备案信息查询</h2>
   <form method="get" action="/dev/beian/#/Integrated/recordQuery">
-    <p><input type="search" name="keyword" maxlength="${MAX_KEYWORD}" value="${esc(keyword ?? APP_RECORD.number)}" aria-label="备案号、单位名称或服务名称">
+    <p class="query"><input type="search" name="keyword" maxlength="${MAX_KEYWORD}" value="${esc(keyword ?? APP_RECORD.number)}" aria-label="备案号、单位名称或服务名称">
     <button class="btn" type="submit">查询</button></p>
   </form>
   ${result}
