@@ -3,6 +3,9 @@ import { homeDialogs } from '@/pages/home/homeDialogs';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
 import { cancelDialogs } from '@/pages/login/cancel/cancelDialogs';
+import { LoginBinding } from '@/pages/login/LoginBinding';
+import { loginDialogs } from '@/pages/login/loginDialogs';
+import { LoginPage } from '@/pages/login/LoginPage';
 import { AboutUsBinding } from '@/pages/personal_center/about_us/AboutUsBinding';
 import { AboutUsPage } from '@/pages/personal_center/about_us/AboutUsPage';
 import { PermissionBinding } from '@/pages/personal_center/permission_manage/PermissionBinding';
@@ -43,6 +46,7 @@ export const RouterManager: {
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
     { name: '/personalCenter', page: PersonalCenterPage, binding: new PersonalCenterBinding() },
+    { name: '/login', page: LoginPage, binding: new LoginBinding() },
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
@@ -58,5 +62,6 @@ export const RouterManager: {
     ...videoPlayerDialogs,
     ...personalCenterDialogs,
     ...cancelDialogs,
+    ...loginDialogs,
   ] as readonly DialogPage<DialogName>[],
 };

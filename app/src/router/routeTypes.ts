@@ -38,6 +38,8 @@ export interface DialogArgs {
   homeSelectAge: undefined;
   homeRecommend: { banner: HomeItemBanners };
   videoNetError: { onRefresh: () => void };
+  /** The agreement dialog of the login screen. */
+  loginPrivacy: undefined;
   /** The personal center's account dialog and the sign-out confirmation above it. */
   personalUserInfo: undefined;
   personalLoginOut: undefined;
