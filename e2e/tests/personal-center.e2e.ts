@@ -2,59 +2,22 @@
 // history grid filled by watching and reopening an episode, signing in from the user block, the
 // account dialog, signing out and deleting the account against the dev server. Screenshots of
 // each screen and dialog at both sizes.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { byTestId, readLog, screenshot, SIZES, stackIs, useAppEnvironment, type SizeName } from '../harness';
 
 import {
-  byTestId,
-  closeRecommendPopupIfShown,
-  onHome,
-  screenshot,
-  SIZES,
-  stackIs,
-  storedPreferences,
-  useAppEnvironment,
-  type SizeName,
-} from '../harness';
+  openPersonalCenter,
+  personalSteps,
+  picturesSettled,
+  storedHistory,
+  storedUser,
+  toast,
+} from './personalSteps';
 
 const env = useAppEnvironment();
+const { home, signInFromUserBlock, serverHistory } = personalSteps(env);
 const sizes = Object.keys(SIZES) as SizeName[];
-
-/** The avatar button of the category on screen (every category has its own). */
-const homeAvatar = (page: Page) => byTestId(page, 'home-avatar').filter({ visible: true }).first();
-
-/** A fresh install at `size` on home, the recommendation pop-up closed. */
-async function home(size: SizeName): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await env.open(size);
-  await byTestId(page, 'splash-agree').click();
-  await onHome(page);
-  await homeAvatar(page).waitFor();
-  await closeRecommendPopupIfShown(page);
-  await stackIs(page, ['/index']);
-  return { page, context };
-}
-
-/** From home: the avatar button opens the personal center. */
-async function openPersonalCenter(page: Page): Promise<void> {
-  await homeAvatar(page).click();
-  await stackIs(page, ['/index', '/personalCenter']);
-  await byTestId(page, 'personal-user').waitFor();
-}
-
-/** Lets the pictures of the screen load and the dialog's fade end before a screenshot. */
-async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.images].every((img) => {
-        const box = img.getBoundingClientRect();
-        const onScreen =
-          box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-        return !onScreen || img.complete;
-      }),
-    undefined,
-    { timeout: 15000 },
-  );
-  await page.waitForTimeout(400);
-}
 
 /** From home: a collection, its episode `index` in the player, then back home. */
 async function watch(page: Page, section: string, index: number): Promise<void> {
@@ -69,17 +32,6 @@ async function watch(page: Page, section: string, index: number): Promise<void> 
   await stackIs(page, ['/index', '/pinYin']);
   await byTestId(page, 'common-back').last().click();
   await stackIs(page, ['/index']);
-}
-
-interface StoredRecord {
-  collectId: number;
-  sourceId: number;
-  name: string;
-}
-
-async function storedHistory(page: Page, uid: string): Promise<StoredRecord[] | undefined> {
-  const raw = (await storedPreferences(page))[`videoRecords_${uid}`];
-  return raw === undefined ? undefined : (JSON.parse(raw.replace(/^s:/, '')) as StoredRecord[]);
 }
 
 /** How many history cells share the first row of the grid. */
@@ -135,5 +87,86 @@ describe('a guest', () => {
     await stackIs(page, ['/index', '/personalCenter']);
     // Reopening moved that collection to the front.
     expect((await byTestId(page, 'personal-record-name').allInnerTexts())[0]).toBe(stored[3].name);
+  });
+});
+
+describe('a signed-in parent', () => {
+  test.each(sizes)('signs in from "立即登录>" and comes back to the account\'s avatar (%s)', async (size) => {
+    const { page } = await home(size);
+    await openPersonalCenter(page);
+    const user = await signInFromUserBlock(page);
+    expect(user.uinfo.uid).toMatch(/^\d+$/);
+    expect(user.uinfo.headimg).not.toBe('');
+    const avatar = byTestId(page, 'personal-avatar').locator('img[src*="/media/"]');
+    await avatar.waitFor();
+    expect(await avatar.getAttribute('src')).toBe(user.uinfo.headimg);
+    expect(await byTestId(page, 'personal-name').innerText()).toBe('宝宝');
+    await picturesSettled(page);
+    await screenshot(page, 'personal-signed-in', size);
+  });
+
+  test.each(sizes)('the account dialog signs out: the guest again, the grid empties (%s)', async (size) => {
+    const { page } = await home(size);
+    await openPersonalCenter(page);
+    const user = await signInFromUserBlock(page);
+    await byTestId(page, 'common-back').first().click();
+    await stackIs(page, ['/index']);
+    await watch(page, 'home-section-0-0-item-1', 0);
+    await openPersonalCenter(page);
+    await byTestId(page, 'personal-record').first().waitFor();
+    // The server keeps the signed-in user's history too.
+    const list = await serverHistory(user);
+    expect(list.list!.map((r) => r.collectId)).toEqual(
+      (await storedHistory(page, user.uinfo.uid))!.map((r) => r.collectId),
+    );
+
+    await byTestId(page, 'personal-user').click();
+    await byTestId(page, 'user-info').waitFor();
+    expect(await byTestId(page, 'user-info-id-value').innerText()).toBe(user.uinfo.uid);
+    expect(await byTestId(page, 'user-info-phone-value').innerText()).toBe(user.uinfo.phone);
+    expect(await byTestId(page, 'user-info-wechat-value').innerText()).toBe('未绑定');
+    await picturesSettled(page);
+    await screenshot(page, 'personal-user-info', size);
+
+    await byTestId(page, 'user-info-logout').click();
+    await stackIs(page, ['/index', '/personalCenter', 'dialog:personalUserInfo', 'dialog:personalLoginOut']);
+    expect(await byTestId(page, 'user-info').count()).toBe(0);
+    await picturesSettled(page);
+    await screenshot(page, 'personal-loginout', size);
+    await byTestId(page, 'loginout-confirm').click();
+    await toast(page, '退出成功');
+    await stackIs(page, ['/index', '/personalCenter']);
+    await byTestId(page, 'personal-login').waitFor();
+    await byTestId(page, 'personal-history-empty').waitFor();
+    expect(await byTestId(page, 'personal-record').count()).toBe(0);
+    expect(await storedUser(page)).toBeUndefined();
+    expect(await storedHistory(page, '0')).toBeUndefined();
+    expect(await readLog(page)).toContain('info view onClose');
+  });
+
+  test.each(sizes)('"账号注销" of the settings deletes the account on the dev server (%s)', async (size) => {
+    const { page } = await home(size);
+    await openPersonalCenter(page);
+    const user = await signInFromUserBlock(page);
+    await byTestId(page, 'personal-tab-1').click();
+    await byTestId(page, 'setting-delete').click();
+    await byTestId(page, 'deregister').waitFor();
+    await picturesSettled(page);
+    await screenshot(page, 'personal-deregister', size);
+    await byTestId(page, 'deregister-confirm').click();
+    await stackIs(page, ['/index', '/personalCenter', 'dialog:loginCancel']);
+    await picturesSettled(page);
+    await screenshot(page, 'personal-login-cancel', size);
+
+    await byTestId(page, 'login-cancel-confirm').click();
+    await toast(page, '注销成功');
+    await stackIs(page, ['/index', '/personalCenter']);
+    expect(await storedUser(page)).toBeUndefined();
+    expect(await storedHistory(page, user.uinfo.uid)).toBeUndefined();
+    // The server no longer knows the account: its token opens nothing.
+    const reply = await serverHistory(user);
+    expect(reply.rc).not.toBe(0);
+    await byTestId(page, 'personal-tab-0').click();
+    await byTestId(page, 'personal-login').waitFor();
   });
 });

@@ -8,7 +8,6 @@ import {
   byTestId,
   closeRecommendPopupIfShown,
   onHome,
-  readLog,
   screenshot,
   SIZES,
   stackIs,
@@ -18,42 +17,22 @@ import {
   type SizeName,
 } from '../harness';
 
+import { homeAvatar, openPersonalCenter, personalSteps, picturesSettled, toast } from './personalSteps';
+
 const env = useAppEnvironment();
+const { home, signInWithPhone, signInFromUserBlock } = personalSteps(env);
 const sizes = Object.keys(SIZES) as SizeName[];
-
-const homeAvatar = (page: Page) => byTestId(page, 'home-avatar').filter({ visible: true }).first();
-
-async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.images].every((img) => {
-        const box = img.getBoundingClientRect();
-        const onScreen =
-          box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-        return !onScreen || img.complete;
-      }),
-    undefined,
-    { timeout: 15000 },
-  );
-  await page.waitForTimeout(400);
-}
 
 /** A fresh install at `size`, on the settings tab of the personal center. */
 async function settings(size: SizeName): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await env.open(size);
+  const { page, context } = await home(size);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.server.url });
-  await byTestId(page, 'splash-agree').click();
-  await onHome(page);
-  await homeAvatar(page).waitFor();
-  await closeRecommendPopupIfShown(page);
-  await stackIs(page, ['/index']);
   await openSettings(page);
   return { page, context };
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await homeAvatar(page).click();
-  await stackIs(page, ['/index', '/personalCenter']);
+  await openPersonalCenter(page);
   await byTestId(page, 'personal-tab-1').click();
   await byTestId(page, 'more-setting').waitFor();
 }
@@ -161,6 +140,24 @@ describe('the settings tab', () => {
     }
   });
 
+  test('the hint\'s "登录账号" puts the sign-in screen in its place; after signing in, the settings again', async () => {
+    const { page } = await settings('tablet');
+    await byTestId(page, 'setting-delete').click();
+    await byTestId(page, 'none-login-tips-login').click();
+    await stackIs(page, ['/index', '/personalCenter', '/login']);
+    await signInWithPhone(page);
+    await stackIs(page, ['/index', '/personalCenter']);
+    await byTestId(page, 'more-setting').waitFor();
+    // Now signed in, "账号注销" leads to the deletion notice; the user block shows the account.
+    await byTestId(page, 'setting-delete').click();
+    await byTestId(page, 'deregister').waitFor();
+    await byTestId(page, 'deregister-cancel').click();
+    await stackIs(page, ['/index', '/personalCenter']);
+    await byTestId(page, 'personal-tab-0').click();
+    await byTestId(page, 'personal-user').waitFor();
+    expect(await byTestId(page, 'personal-login').count()).toBe(0);
+  });
+
   test('a guest\'s "账号注销" gets the hint; "我知道了" closes it', async () => {
     const { page } = await settings('phone');
     await byTestId(page, 'setting-delete').click();
@@ -244,7 +241,6 @@ describe('the permission pages', () => {
     await byTestId(page, 'privacy-switch').click();
     await page.waitForTimeout(300);
     await screenshot(page, 'privacy-setting', size);
-    void readLog;
   });
 
   test('the privacy switch survives a reload', async () => {
@@ -269,6 +265,55 @@ describe('the permission pages', () => {
     await byTestId(page, 'permission-privacy').click();
     await byTestId(page, 'privacy-switch').waitFor();
     expect(await byTestId(page, 'privacy-switch').getAttribute('aria-checked')).toBe('true');
+  });
+
+  test('each user has a switch of their own, kept across a reload', async () => {
+    const { page } = await settings('phone');
+    const openSwitch = async () => {
+      await byTestId(page, 'personal-tab-1').click();
+      await byTestId(page, 'setting-permission').click();
+      await byTestId(page, 'permission-privacy').click();
+      await byTestId(page, 'privacy-switch').waitFor();
+      return byTestId(page, 'privacy-switch').getAttribute('aria-checked');
+    };
+    const leave = async () => {
+      await back(page);
+      await back(page);
+      await stackIs(page, ['/index', '/personalCenter']);
+    };
+    // The guest turns it on.
+    await byTestId(page, 'personal-tab-0').click();
+    expect(await openSwitch()).toBe('false');
+    await byTestId(page, 'privacy-switch').click();
+    await leave();
+
+    // A parent signs in: their own switch, off; on after a tap, and still on after a reload.
+    await byTestId(page, 'personal-tab-0').click();
+    const user = await signInFromUserBlock(page);
+    expect(await openSwitch()).toBe('false');
+    await byTestId(page, 'privacy-switch').click();
+    await leave();
+    await page.reload();
+    await onHome(page);
+    await homeAvatar(page).waitFor();
+    await closeRecommendPopupIfShown(page);
+    await openPersonalCenter(page);
+    expect(await openSwitch()).toBe('true');
+    await leave();
+
+    // Signed out, the guest's own value shows again.
+    await byTestId(page, 'personal-tab-0').click();
+    await byTestId(page, 'personal-user').click();
+    await byTestId(page, 'user-info-logout').click();
+    await byTestId(page, 'loginout-confirm').click();
+    await toast(page, '退出成功');
+    await byTestId(page, 'personal-login').waitFor();
+    expect(await openSwitch()).toBe('true');
+    const stored = await storedPreferences(page);
+    expect([stored['0_privacy_setting_key'], stored[`${user.uinfo.uid}_privacy_setting_key`]]).toEqual([
+      'b:true',
+      'b:true',
+    ]);
   });
 
   test.each(sizes)('"/systemPermission" lists the clipboard (%s)', async (size) => {

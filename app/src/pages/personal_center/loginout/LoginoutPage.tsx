@@ -23,8 +23,9 @@ export const LoginoutPage = observer(function LoginoutPage() {
         closeTestID="loginout-close"
         style={{ paddingTop: s(64), paddingBottom: s(34), paddingHorizontal: s(48) }}
       >
-        <Text style={[styles.text, { fontSize: s(22), lineHeight: s(36) }]}>
-          退出后将无法多端同步播放记录 确定退出登录吗？
+        {/* The two sentences on a line each. */}
+        <Text testID="loginout-text" style={[styles.text, { fontSize: s(22), lineHeight: s(36) }]}>
+          {'退出后将无法多端同步播放记录\n确定退出登录吗？'}
         </Text>
         <View style={[styles.buttons, { marginTop: s(40), columnGap: s(28) }]}>
           <CommonDialogButton
