@@ -188,7 +188,7 @@ describe('the bridge demo page', () => {
     expect(await pageCookies(frame)).toEqual({
       channel: 'ddlxt_yingyongbao',
       device: '1',
-      // The web edition's WeChat is the dev server's simulation, which is always there.
+      // The web edition signs in with WeChat through the dev server's simulation: it counts as installed.
       havewx: '1',
       channelPay: 'weixin',
       uid: '0',
@@ -250,11 +250,12 @@ describe('leaving the page', () => {
   test('login opens the sign-in page in place of the web page once it exists; until then it stays', async () => {
     const { page } = await home();
     const frame = await openDemo(page);
-    // Not callFromPage: once the sign-in page exists it replaces the web page, answer and all.
-    await frame.locator('tr[data-method="login"] button').click();
     if (await hasRoute(page, '/login')) {
+      // The web page goes at once: there is no answer to read on it.
+      await frame.locator('tr[data-method="login"] button').click();
       await stackIs(page, ['/index', '/login']);
     } else {
+      await callFromPage(frame, 'login');
       await waitForLog(page, 'login: the sign-in page is not available yet, staying on the web page');
       expect(await routeStack(page)).toEqual(['/index', '/webView']);
     }
