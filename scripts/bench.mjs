@@ -1,12 +1,35 @@
-// `npm run bench`: start-up times of the web edition in headless Chromium against the dev
-// server on 127.0.0.1, over several runs, and the size of the web bundle. Not a test: it
-// prints figures and fails only when something cannot be measured.
+// `npm run bench`: the web edition's start-up, player start, catalogue endpoint, bundle and heap,
+// each figure put beside a physical reference measured in the same run on the same machine:
 //
-//   BENCH_RUNS=5 (default)   CHROMIUM_PATH=/path/to/chromium (default: chromium on PATH)
+// - a later start (home's pictures painted, minus the splash page's mandated 1 s pause) and its
+//   first paint, against a plain HTML page showing the same pictures at the same places;
+// - a tap on an episode card until the first advancing video frame, against a bare <video>
+//   element that starts playing the same file on a tap;
+// - the catalogue endpoint's median latency with 1 and 16 clients, against the server's
+//   trivial health endpoint;
+// - the web bundle's size (raw and gzip), the JS heap after 0, 10 and 20 round trips
+//   home → collection → player → home, and the player's re-renders per second of playback.
+//
+// Everything runs in headless Chromium at 1024 × 768 against the dev server on 127.0.0.1. Not a
+// test: it prints figures and fails only when something cannot be measured.
+//
+//   BENCH_RUNS=5 (default)   BENCH_ROUND_TRIPS=20 (default)
+//   CHROMIUM_PATH=/path/to/chromium (default: chromium on PATH)
 import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -16,9 +39,12 @@ import { chromium } from 'playwright-core';
 import { ensureWebBuild } from './web-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = join(root, 'app', 'dist');
+const builtWebDir = join(root, 'app', 'dist');
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
+const roundTrips = Math.max(2, Number.parseInt(process.env.BENCH_ROUND_TRIPS ?? '20', 10) || 20);
 const viewport = { width: 1024, height: 768 };
+/** The splash page's pause after the initialisation on a later start, by design. */
+const SPLASH_PAUSE_MS = 1000;
 const flags = [
   '--disable-gpu',
   '--disable-quic',
@@ -60,10 +86,16 @@ function freePort() {
   });
 }
 
-/** The dev server on a free port of 127.0.0.1 with a fresh database. */
+/**
+ * The dev server on a free port of 127.0.0.1 with a fresh database, serving a copy of the web
+ * edition beside which the reference pages are written (so they come from the same server,
+ * through the same static handler).
+ */
 async function startServer() {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ddlxt-bench-'));
+  const webDir = join(dataDir, 'web');
+  cpSync(builtWebDir, webDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir },
@@ -95,13 +127,75 @@ async function startServer() {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { url: `http://127.0.0.1:${port}`, stop };
+  return { url: `http://127.0.0.1:${port}`, port, webDir, stop };
 }
 
-/** Milliseconds from the page's navigation start until `condition` first holds (checked every frame). */
-async function timeUntil(page, condition, what) {
+// ---- in-page probes ----
+
+/**
+ * Installed in every page before its own scripts: each picture is marked for the browser's
+ * element timing, so that the moment it is first painted is known, in the page's own clock.
+ */
+function paintProbe() {
+  const painted = new Map();
+  window.__benchPainted = painted;
+  const mark = (node) => {
+    if (node.nodeType !== 1) return;
+    if (node.tagName === 'IMG' && !node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', 'p');
+    for (const img of node.querySelectorAll?.('img:not([elementtiming])') ?? []) img.setAttribute('elementtiming', 'p');
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) for (const node of change.addedNodes) mark(node);
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const area = entry.intersectionRect.width * entry.intersectionRect.height;
+      if (area <= 0 || !entry.url) continue;
+      const url = new URL(entry.url, location.href).href;
+      const time = entry.renderTime || entry.loadTime;
+      if (!painted.has(url) || painted.get(url) > time) painted.set(url, time);
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+/** The first contentful paint of the page, once there is one. */
+const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false;
+
+/** When every picture of `urls` has been painted: the moment the last of them was. */
+const allPainted = (urls) => {
+  const painted = window.__benchPainted;
+  if (!painted) return false;
+  let last = 0;
+  for (const url of urls) {
+    const t = painted.get(url);
+    if (t === undefined) return false;
+    last = Math.max(last, t);
+  }
+  return last;
+};
+
+/** Pictures of the home screen a person sees: on the page, in the window, not transparent. */
+const visiblePictures = () => {
+  const found = new Map();
+  for (const img of document.querySelectorAll('img')) {
+    if (!img.complete || img.naturalWidth === 0) continue;
+    if (!img.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = img.getBoundingClientRect();
+    const left = Math.max(0, box.left);
+    const top = Math.max(0, box.top);
+    const right = Math.min(innerWidth, box.right);
+    const bottom = Math.min(innerHeight, box.bottom);
+    if (right - left < 2 || bottom - top < 2) continue;
+    const url = new URL(img.currentSrc || img.src, location.href).href;
+    if (!url.includes('/media/')) continue; // catalogue pictures, not the app's own artwork
+    if (!found.has(url)) found.set(url, { url, left, top, width: right - left, height: bottom - top });
+  }
+  return [...found.values()];
+};
+
+async function waitFor(page, fn, arg, what, timeout = 60000) {
   try {
-    const handle = await page.waitForFunction(condition, undefined, { timeout: 60000 });
+    const handle = await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
     return await handle.jsonValue();
   } catch (error) {
     throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -120,65 +214,126 @@ const catalogueShown = () => {
   return tab && content ? performance.now() : false;
 };
 
-async function measure(browser, server) {
-  const consent = [];
-  const cached = [];
-  const uncached = [];
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A plain page with the same pictures at the same places, nothing else. */
+function picturesPage(pictures) {
+  const imgs = pictures
+    .map(
+      (p) =>
+        `<img src="${escapeHtml(p.url)}" alt="" elementtiming="p" style="position:absolute;left:${p.left}px;top:${p.top}px;width:${p.width}px;height:${p.height}px;object-fit:cover">`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>pictures</title></head>
+<body style="margin:0;background:#fff">
+${imgs}
+</body></html>
+`;
+}
+
+const VIDEO_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>video</title></head>
+<body style="margin:0;background:#000">
+<button id="start" style="position:absolute;left:0;top:0;width:300px;height:200px">play</button>
+<script src="/bench-video.js"></script>
+</body></html>
+`;
+
+// A tap creates the element for the file and plays it, the least any player can do.
+const VIDEO_SCRIPT = `document.getElementById('start').addEventListener('click', () => {
+  const video = document.createElement('video');
+  video.setAttribute('data-testid', 'video-surface');
+  video.style.cssText = 'position:absolute;left:320px;top:0;width:480px;height:270px';
+  video.playsInline = true;
+  video.src = new URLSearchParams(location.search).get('src');
+  document.body.appendChild(video);
+  video.play();
+});
+`;
+
+// ---- start-up ----
+
+async function measureStartUp(browser, server) {
+  const rows = { consent: [], cached: [], uncached: [], later: [], plainPictures: [], fcp: [], plainFcp: [] };
+  const ratios = { later: [], fcp: [] };
+  let pictures = null;
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+    await context.addInitScript(paintProbe);
     try {
       // First start: the consent page, then 同意 and home (which stores the catalogue).
       const first = await context.newPage();
       await first.goto(server.url + '/');
-      consent.push(await timeUntil(first, consentShown, 'the consent page'));
+      rows.consent.push(await waitFor(first, consentShown, undefined, 'the consent page'));
       await first.locator('[data-testid="splash-agree"]').click();
-      await timeUntil(first, catalogueShown, 'home after 同意');
-      await timeUntil(first, () => localStorage.getItem('ddlxt.homeData') !== null, 'the cached catalogue');
+      await waitFor(first, catalogueShown, undefined, 'home after 同意');
+      await waitFor(first, () => localStorage.getItem('ddlxt.homeData') !== null, undefined, 'the cached catalogue');
+      if (pictures === null) {
+        // What home shows once everything has arrived: the set every later start waits for.
+        await first.waitForLoadState('networkidle');
+        await first.waitForTimeout(1500);
+        pictures = await first.evaluate(visiblePictures);
+        if (pictures.length === 0) throw new Error('home shows no catalogue pictures');
+        writeFileSync(join(server.webDir, 'bench-pictures.html'), picturesPage(pictures));
+      } else {
+        await first.waitForLoadState('networkidle');
+      }
       await first.close();
+      const urls = pictures.map((p) => p.url);
 
-      // A later start with the catalogue cached.
-      const second = await context.newPage();
-      await second.goto(server.url + '/');
-      cached.push(await timeUntil(second, catalogueShown, 'home with a cached catalogue'));
-      await second.evaluate(() => localStorage.removeItem('ddlxt.homeData'));
-      await second.close();
+      // A later start with the catalogue cached, and the plain page, both with warm caches; the
+      // order alternates between runs.
+      const app = async () => {
+        const page = await context.newPage();
+        await page.goto(server.url + '/');
+        const shown = await waitFor(page, catalogueShown, undefined, 'home with a cached catalogue');
+        const painted = await waitFor(page, allPainted, urls, "home's pictures painted");
+        const fcp = await waitFor(page, firstPaint, undefined, 'first paint');
+        await page.close();
+        return { shown, painted, fcp };
+      };
+      const plain = async () => {
+        const page = await context.newPage();
+        await page.goto(server.url + '/bench-pictures.html');
+        const painted = await waitFor(page, allPainted, urls, "the plain page's pictures painted");
+        const fcp = await waitFor(page, firstPaint, undefined, "the plain page's first paint");
+        await page.close();
+        return { painted, fcp };
+      };
+      let a;
+      let p;
+      if (run % 2 === 0) {
+        a = await app();
+        p = await plain();
+      } else {
+        p = await plain();
+        a = await app();
+      }
+      rows.cached.push(a.shown);
+      rows.later.push(a.painted);
+      rows.plainPictures.push(p.painted);
+      rows.fcp.push(a.fcp);
+      rows.plainFcp.push(p.fcp);
+      ratios.later.push((a.painted - SPLASH_PAUSE_MS) / p.painted);
+      ratios.fcp.push(a.fcp / p.fcp);
 
-      // A later start without it: home waits for the server's catalogue.
+      // A later start without the cached catalogue: home waits for the server's.
       const third = await context.newPage();
+      await third.goto(server.url + '/bench-pictures.html');
+      await third.evaluate(() => localStorage.removeItem('ddlxt.homeData'));
       await third.goto(server.url + '/');
-      uncached.push(await timeUntil(third, catalogueShown, 'home without a cached catalogue'));
+      rows.uncached.push(await waitFor(third, catalogueShown, undefined, 'home without a cached catalogue'));
       await third.close();
     } finally {
       await context.close();
     }
-    process.stdout.write(`  run ${run + 1}/${runs} done\n`);
+    process.stdout.write(`  start-up run ${run + 1}/${runs} done\n`);
   }
-  return { consent, cached, uncached };
+  return { rows, ratios, pictures };
 }
-
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  const mean = values.reduce((s, v) => s + v, 0) / values.length;
-  return { median, mean, min: sorted[0], max: sorted.at(-1) };
-}
-
-function bundleSize() {
-  const dir = join(webDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  for (const name of files) {
-    const bytes = readFileSync(join(dir, name));
-    raw += statSync(join(dir, name)).size;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: files.length, raw, gzip };
-}
-
-const ms = (v) => `${v.toFixed(0).padStart(6)} ms`;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 // ---- the player ----
 //
@@ -189,8 +344,8 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const videoSelector = 'video[data-testid="video-surface"]';
 
-/** A fresh profile through the consent and home to the collection page of 经典儿歌. */
-async function openCollection(context, server) {
+/** Goes through the consent to home, closing the recommendation pop-up if it comes. */
+async function openHome(context, server) {
   const page = await context.newPage();
   await page.goto(server.url + '/');
   await page.locator('[data-testid="splash-agree"]').click();
@@ -203,63 +358,73 @@ async function openCollection(context, server) {
   } catch {
     // no pop-up this time
   }
-  await page.locator('[data-testid="home-section-0-0-item-0"]').click();
-  await page.locator('[data-testid="pinyin-card"]').nth(2).waitFor({ timeout: 60000 });
   return page;
+}
+
+/** Watches, from the next tap on, for the first video frame whose position advances. */
+async function armTapProbe(page) {
+  await page.evaluate((selector) => {
+    const probe = { tap: -1, advancing: -1 };
+    window.__playerBench = probe;
+    document.addEventListener('pointerdown', () => (probe.tap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    let first = -1;
+    const watch = () => {
+      const v = document.querySelector(selector);
+      if (v !== null && !v.paused && v.currentTime > 0) {
+        if (first < 0) first = v.currentTime;
+        else if (v.currentTime > first) {
+          probe.advancing = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, videoSelector);
+}
+
+async function tapToAdvance(page) {
+  const probe = await waitFor(
+    page,
+    () => window.__playerBench.advancing >= 0 && window.__playerBench,
+    undefined,
+    'the first advancing frame',
+  );
+  return probe.advancing - probe.tap;
 }
 
 /** Waits until the player's video has played past `seconds`; resolves with its position. */
 async function playedPast(page, seconds) {
-  const handle = await page.waitForFunction(
+  return waitFor(
+    page,
     ([selector, s]) => {
       const v = document.querySelector(selector);
       return v !== null && !v.paused && v.currentTime > s ? v.currentTime : false;
     },
     [videoSelector, seconds],
-    { timeout: 60000 },
+    `the video played past ${seconds} s`,
   );
-  return handle.jsonValue();
 }
 
 async function measurePlayer(browser, server) {
   const tapToPlay = [];
+  const bare = [];
+  const ratios = [];
   const frameRates = [];
   const viewRates = [];
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
     try {
-      const page = await openCollection(context, server);
-      await page.evaluate((selector) => {
-        const probe = { tap: -1, advancing: -1 };
-        window.__playerBench = probe;
-        document.addEventListener('pointerdown', () => (probe.tap = performance.now()), {
-          capture: true,
-          once: true,
-        });
-        let first = -1;
-        const watch = () => {
-          const v = document.querySelector(selector);
-          if (v !== null && !v.paused && v.currentTime > 0) {
-            if (first < 0) first = v.currentTime;
-            else if (v.currentTime > first) {
-              probe.advancing = performance.now();
-              return;
-            }
-          }
-          requestAnimationFrame(watch);
-        };
-        requestAnimationFrame(watch);
-      }, videoSelector);
+      const page = await openHome(context, server);
+      await page.locator('[data-testid="home-section-0-0-item-0"]').click();
+      await page.locator('[data-testid="pinyin-card"]').nth(2).waitFor({ timeout: 60000 });
+      await armTapProbe(page);
       // The third episode is 6 s long: the steady stretch below stays inside it.
       await page.locator('[data-testid="pinyin-card"]').nth(2).click();
-      const probe = await (
-        await page.waitForFunction(
-          () => window.__playerBench.advancing >= 0 && window.__playerBench,
-          undefined,
-          { timeout: 60000 },
-        )
-      ).jsonValue();
-      tapToPlay.push(probe.advancing - probe.tap);
+      const app = await tapToAdvance(page);
 
       const from = await playedPast(page, 1.0);
       const before = await page.evaluate(() => window.__ddlxt.playerRenders());
@@ -268,35 +433,182 @@ async function measurePlayer(browser, server) {
       const seconds = to - from;
       frameRates.push((after.frames - before.frames) / seconds);
       viewRates.push((after.views - before.views) / seconds);
+      const src = await page.evaluate((selector) => document.querySelector(selector).currentSrc, videoSelector);
+      await page.close();
+
+      // The same file in a bare element, in a fresh profile as the app's was.
+      const refContext = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+      try {
+        const ref = await refContext.newPage();
+        await ref.goto(`${server.url}/bench-video.html?src=${encodeURIComponent(src)}`);
+        await armTapProbe(ref);
+        await ref.locator('#start').click();
+        const reference = await tapToAdvance(ref);
+        bare.push(reference);
+        tapToPlay.push(app);
+        ratios.push(app / reference);
+      } finally {
+        await refContext.close();
+      }
     } finally {
       await context.close();
     }
     process.stdout.write(`  player run ${run + 1}/${runs} done\n`);
   }
-  return { tapToPlay, frameRates, viewRates };
+  return { tapToPlay, bare, ratios, frameRates, viewRates };
 }
 
-function printPlayer({ tapToPlay, frameRates, viewRates }) {
-  const perSecond = (v) => `${v.toFixed(2).padStart(6)} /s`;
+// ---- heap over round trips ----
+
+async function heapUsed(cdp) {
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function roundTrip(page) {
+  await page.locator('[data-testid="home-section-0-0-item-0"]').click();
+  await page.locator('[data-testid="pinyin-card"]').first().waitFor({ timeout: 60000 });
+  await page.locator('[data-testid="pinyin-card"]').first().click();
+  await playedPast(page, 0.3);
+  await page.locator('[data-testid="video-player-page"] [data-testid="common-back"]').click();
+  await page.locator('[data-testid="video-player-page"]').waitFor({ state: 'detached', timeout: 60000 });
+  await page.locator('[data-testid="pinyin-page"] [data-testid="common-back"]').click();
+  await page.locator('[data-testid="pinyin-page"]').waitFor({ state: 'detached', timeout: 60000 });
+}
+
+async function measureHeap(browser, server) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+  try {
+    const page = await openHome(context, server);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const heaps = [await heapUsed(cdp)];
+    const half = Math.floor(roundTrips / 2);
+    for (let i = 1; i <= roundTrips; i += 1) {
+      await roundTrip(page);
+      if (i === half || i === roundTrips) heaps.push(await heapUsed(cdp));
+    }
+    process.stdout.write(`  heap: ${roundTrips} round trips done\n`);
+    return { half, heaps };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the catalogue endpoint ----
+
+const COMMON_QUERY = 'version=1.0.0&app=1&appType=2&uid=0&udid=bench&channel=ddlxt_yingyongbao&device=1';
+
+function get(agent, server, path) {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const req = httpRequest(
+      {
+        agent,
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        headers: { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+      },
+      (res) => {
+        res.on('data', () => {});
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${path}: HTTP ${res.statusCode}`));
+          else resolve(Number(process.hrtime.bigint() - started) / 1e6);
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.setTimeout(15000, () => req.destroy(new Error(`${path}: no answer in 15 s`)));
+    req.end();
+  });
+}
+
+/** Median latency of `path` with `clients` keep-alive clients, each sending `each` requests in turn. */
+async function latency(server, path, clients, each) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  try {
+    for (let i = 0; i < 20; i += 1) await get(agent, server, path); // warm-up
+    const times = [];
+    await Promise.all(
+      Array.from({ length: clients }, async () => {
+        for (let i = 0; i < each; i += 1) times.push(await get(agent, server, path));
+      }),
+    );
+    return stats(times).median;
+  } finally {
+    agent.destroy();
+  }
+}
+
+async function measureEndpoint(server) {
+  const catalogue = `/v4/app/xttopic/category?${COMMON_QUERY}`;
+  const health = '/dev/health';
+  const result = {};
+  for (const clients of [1, 16]) {
+    const each = clients === 1 ? 300 : 40;
+    const ratios = [];
+    const catalogueMs = [];
+    const healthMs = [];
+    for (let run = 0; run < runs; run += 1) {
+      const h = await latency(server, health, clients, each);
+      const c = await latency(server, catalogue, clients, each);
+      healthMs.push(h);
+      catalogueMs.push(c);
+      ratios.push(c / h);
+    }
+    result[clients] = { catalogueMs, healthMs, ratios };
+  }
+  process.stdout.write('  catalogue endpoint done\n');
+  return result;
+}
+
+// ---- figures ----
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const mean = values.reduce((s, v) => s + v, 0) / values.length;
+  return { median, mean, min: sorted[0], max: sorted.at(-1) };
+}
+
+/** The JavaScript of the web edition: what the page loads before anything runs, and every chunk. */
+function bundleSize(webDir) {
+  const dir = join(webDir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const sum = (names) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const name of names) {
+      const bytes = readFileSync(join(dir, name));
+      raw += statSync(join(dir, name)).size;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+    }
+    return { files: names.length, raw, gzip };
+  };
+  const all = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const start = all.filter((name) => html.includes(`/_expo/static/js/web/${name}`));
+  return { start: sum(start), all: sum(all) };
+}
+
+const ms = (v) => `${v.toFixed(0).padStart(7)} ms`;
+const times = (v) => `${v.toFixed(2).padStart(7)} ×`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function row(name, values, format) {
+  const s = stats(values);
+  console.log(
+    `${name.padEnd(72)}${format(s.median).padStart(11)}${format(s.mean).padStart(11)}${format(s.min).padStart(11)}${format(s.max).padStart(11)}`,
+  );
+}
+
+function header(title) {
   console.log('');
   console.log(
-    `${'player'.padEnd(70)}${'median'.padStart(10)}${'mean'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`,
-  );
-  const t = stats(tapToPlay);
-  console.log(
-    `${'tap on a card → first advancing position'.padEnd(70)}${ms(t.median)}${ms(t.mean)}${ms(t.min)}${ms(t.max)}`,
-  );
-  for (const [name, values] of [
-    ['player screen re-renders per second of steady playback', frameRates],
-    ['player view renders per second of steady playback', viewRates],
-  ]) {
-    const s = stats(values);
-    console.log(
-      `${name.padEnd(70)}${perSecond(s.median)}${perSecond(s.mean)}${perSecond(s.min)}${perSecond(s.max)}`,
-    );
-  }
-  console.log(
-    "(a re-render is one frame in which any of the player's views rendered; the budget is about one a second)",
+    `${title.padEnd(72)}${'median'.padStart(11)}${'mean'.padStart(11)}${'min'.padStart(11)}${'max'.padStart(11)}`,
   );
 }
 
@@ -304,38 +616,72 @@ async function main() {
   if (!ensureWebBuild({ log: (line) => console.log(line) }))
     throw new Error('the web edition could not be built');
   const server = await startServer();
+  writeFileSync(join(server.webDir, 'bench-video.html'), VIDEO_PAGE);
+  writeFileSync(join(server.webDir, 'bench-video.js'), VIDEO_SCRIPT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: flags,
     chromiumSandbox: process.getuid?.() !== 0,
   });
+  const loadBefore = loadavg();
   try {
     console.log(
-      `web edition at ${server.url}, headless Chromium ${browser.version()}, ${viewport.width} × ${viewport.height}, ${runs} runs`,
+      `web edition at ${server.url}, headless Chromium ${browser.version()}, ${viewport.width} × ${viewport.height}, ${runs} runs, load average ${loadBefore.map((l) => l.toFixed(2)).join(' ')}`,
     );
-    const { consent, cached, uncached } = await measure(browser, server);
-    const rows = [
-      ['navigation start → consent page (fresh install)', consent],
-      ['navigation start → home catalogue, later start, cached catalogue', cached],
-      ['navigation start → home catalogue, later start, no cached catalogue', uncached],
-    ];
-    console.log('');
-    console.log(
-      `${'measure'.padEnd(70)}${'median'.padStart(10)}${'mean'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`,
-    );
-    for (const [name, values] of rows) {
-      const s = stats(values);
-      console.log(`${name.padEnd(70)}${ms(s.median)}${ms(s.mean)}${ms(s.min)}${ms(s.max)}`);
-    }
-    console.log('(a later start keeps the splash picture up for 1 s after the initialisation, by design)');
-    const size = bundleSize();
-    console.log('');
-    console.log(
-      `web bundle (${size.files} file${size.files === 1 ? '' : 's'}): ${kib(size.raw)} raw, ${kib(size.gzip)} gzip`,
-    );
+    const start = await measureStartUp(browser, server);
+    const player = await measurePlayer(browser, server);
+    const heap = await measureHeap(browser, server);
+    const endpoint = await measureEndpoint(server);
+    const size = bundleSize(server.webDir);
 
-    printPlayer(await measurePlayer(browser, server));
+    header('start-up (from navigation start)');
+    row('consent page (fresh install)', start.rows.consent, ms);
+    row('home catalogue shown, later start, cached catalogue', start.rows.cached, ms);
+    row('home catalogue shown, later start, no cached catalogue', start.rows.uncached, ms);
+    row(`home pictures painted, later start (${start.pictures.length} pictures)`, start.rows.later, ms);
+    row('  plain page with the same pictures: painted', start.rows.plainPictures, ms);
+    row('  ratio: (home pictures painted − 1 s pause) / plain page', start.ratios.later, times);
+    row('first paint, later start', start.rows.fcp, ms);
+    row('  plain page: first paint', start.rows.plainFcp, ms);
+    row('  ratio: first paint / plain page', start.ratios.fcp, times);
+
+    header('player');
+    row('tap on a card → first advancing frame', player.tapToPlay, ms);
+    row('  bare video element, tap → first advancing frame', player.bare, ms);
+    row('  ratio: player / bare video', player.ratios, times);
+    const perSecond = (v) => `${v.toFixed(2)} /s`;
+    row('player screen re-renders per second of steady playback', player.frameRates, perSecond);
+    row('player view renders per second of steady playback', player.viewRates, perSecond);
+
+    header('catalogue endpoint p50');
+    for (const clients of [1, 16]) {
+      const e = endpoint[clients];
+      row(`catalogue, ${clients} client${clients === 1 ? '' : 's'}`, e.catalogueMs, (v) => `${v.toFixed(3)} ms`);
+      row(`  health endpoint, ${clients} client${clients === 1 ? '' : 's'}`, e.healthMs, (v) => `${v.toFixed(3)} ms`);
+      row('  ratio: catalogue / health', e.ratios, times);
+    }
+
+    console.log('');
+    console.log(
+      `web bundle loaded at start (${size.start.files} file${size.start.files === 1 ? '' : 's'}): ${kib(size.start.raw)} raw, ${kib(size.start.gzip)} gzip`,
+    );
+    console.log(
+      `web bundle, every chunk (${size.all.files} file${size.all.files === 1 ? '' : 's'}): ${kib(size.all.raw)} raw, ${kib(size.all.gzip)} gzip`,
+    );
+    const [h0, h10, h20] = heap.heaps;
+    console.log(
+      `JS heap after 0 / ${heap.half} / ${roundTrips} round trips home → collection → player → home: ${kib(h0)} / ${kib(h10)} / ${kib(h20)}`,
+    );
+    console.log(
+      `  growth per round trip after the first ${heap.half}: ${kib((h20 - h10) / (roundTrips - heap.half))}`,
+    );
+    const loadAfter = loadavg();
+    console.log('');
+    console.log(
+      `load average before ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, after ${loadAfter.map((l) => l.toFixed(2)).join(' ')}`,
+    );
+    console.log('(ratios are taken within one run and their median shown; the pause is the splash page’s 1 s after the initialisation)');
   } finally {
     await browser.close();
     await server.stop();
