@@ -6,6 +6,8 @@ import { LoginBinding } from '@/pages/login/LoginBinding';
 import { loginDialogs } from '@/pages/login/loginDialogs';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
+import { ScanLoginBinding } from '@/pages/scan_login/ScanLoginBinding';
+import { ScanLoginPage } from '@/pages/scan_login/ScanLoginPage';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
 import { SearchBinding } from '@/pages/search/SearchBinding';
 import { SearchPage } from '@/pages/search/SearchPage';
@@ -35,6 +37,7 @@ export const RouterManager: {
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
     { name: '/login', page: LoginPage, binding: new LoginBinding() },
+    { name: '/scanLogin', page: ScanLoginPage, binding: new ScanLoginBinding() },
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
