@@ -1,9 +1,11 @@
 // Signing in, as a parent would: the phone number and the SMS code the dev server prints, the
-// failure toasts, the agreement dialog in front of each way in, and WeChat through the dev
-// server's simulated authorisation (allowed, refused, cancelled). Afterwards the app asks the
-// server as the signed-in user and takes over the user's server history. Screenshots of the
-// login screen and the agreement dialog at both sizes.
-import type { BrowserContext, Page } from 'playwright-core';
+// failure toasts, the agreement dialog in front of each way in, WeChat through the dev server's
+// simulated authorisation (allowed, refused, cancelled), and the QR page with its simulated scan.
+// Afterwards the app asks the server as the signed-in user and takes over the user's server
+// history; a sign-in asked for by a web page ends on the web page again. The agreement links open
+// their documents. Screenshots of the login screen, the agreement dialog and the QR page at both
+// sizes.
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -15,7 +17,6 @@ import {
   stackIs,
   storedPreferences,
   useAppEnvironment,
-  waitForLog,
   type SizeName,
 } from '../harness';
 
@@ -266,13 +267,17 @@ describe('the agreement dialog', () => {
     await agreeInDialog(page);
     await toast(page, '请输入验证码');
 
-    // Scan: "/scanLogin" is opened.
+    // Scan: the QR page comes up.
     await byTestId(page, 'login-back').click();
     await stackIs(page, ['/index']);
     await openLogin(page);
     await wayIn.scan(page);
-    await agreeInDialog(page);
-    await waitForLog(page, 'route not found: /scanLogin');
+    await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    await byTestId(page, 'login-privacy-agree').click();
+    await stackIs(page, ['/index', '/login', '/scanLogin']);
+    await byTestId(page, 'scan-login-back').click();
+    await stackIs(page, ['/index', '/login']);
+    expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('true');
 
     // WeChat: the authorisation comes up.
     await byTestId(page, 'login-back').click();
@@ -365,9 +370,144 @@ describe('WeChat through the simulated authorisation', () => {
   });
 });
 
+/** The web view's frame once it shows a page whose address contains `path`. */
+async function frameAt(page: Page, path: string, timeout = 15000): Promise<Frame> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path));
+    if (frame !== undefined) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`no frame at ${path}; frames: ${page.frames().map((f) => f.url())}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const contentOpacity = (page: Page) =>
+  byTestId(page, 'scan-login-content').evaluate((el) => Number(getComputedStyle(el).opacity));
+
+describe('the QR page', () => {
+  test('shown after a second; the simulated scan signs in and the login screen closes as well', async () => {
+    const { page } = await loginScreen('tablet');
+    await byTestId(page, 'login-agreement-box').click();
+    await byTestId(page, 'login-scan').click();
+    await stackIs(page, ['/index', '/login', '/scanLogin']);
+    expect(await contentOpacity(page)).toBe(0);
+    const qr = await frameAt(page, '/boss/weixin/qrshow');
+    const address = new URL(qr.url());
+    expect(address.searchParams.get('ht')).toBe(`${env.server.url}/boss/weixin/qrback/`);
+    expect(decodeURIComponent(address.hash)).toMatch(/^#v=\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="scan-login-content"]')!).opacity === '1',
+    );
+    // The page script: a white page scrolled to its QR code, without scroll bars.
+    await qr.waitForFunction(() => window.scrollY === 90 && document.body.style.overflow === 'hidden');
+    expect(await byTestId(page, 'scan-login-page').getByText('请用微信扫码登录').count()).toBe(1);
+
+    await qr.locator('#account').selectOption('2');
+    await qr.locator('#simulate').click();
+    await toast(page, '登录成功');
+    await stackIs(page, ['/index']);
+    expect((await storedUser(page)).wxinfo.nickname).toBe('豆豆奶奶');
+    // The return page itself is never loaded.
+    expect(page.frames().some((f) => f.url().includes('/boss/weixin/qrback/'))).toBe(false);
+  });
+
+  test('its back button returns to the login screen as it was; offline it shows the network panel', async () => {
+    const { page, context } = await loginScreen('tablet');
+    await phoneField(page).fill('13600136004');
+    await byTestId(page, 'login-agreement-box').click();
+    await byTestId(page, 'login-scan').click();
+    await stackIs(page, ['/index', '/login', '/scanLogin']);
+    await byTestId(page, 'scan-login-back').click();
+    await stackIs(page, ['/index', '/login']);
+    expect(await phoneField(page).inputValue()).toBe('13600136004');
+
+    await context.setOffline(true);
+    await byTestId(page, 'login-scan').click();
+    await byTestId(page, 'network-panel').waitFor();
+    await context.setOffline(false);
+    await byTestId(page, 'network-panel-refresh').click();
+    await byTestId(page, 'network-panel').waitFor({ state: 'detached' });
+    const qr = await frameAt(page, '/boss/weixin/qrshow');
+    await qr.locator('#simulate').waitFor();
+  });
+});
+
+describe('a sign-in asked for by a web page', () => {
+  const DEMO_BANNER = '[data-testid^="home-swiper-0-page-"][aria-label="网页互动体验"]';
+
+  test("the bridge page's login ends on the web page again, now signed in", async () => {
+    const { page } = await env.open('tablet', { clock: true });
+    await byTestId(page, 'splash-agree').click();
+    await onHome(page);
+    await closeRecommendPopupIfShown(page);
+    await page.clock.pauseAt(Date.now() + 500);
+    await page.locator(DEMO_BANNER).first().click();
+    await page.clock.resume();
+    await stackIs(page, ['/index', '/webView']);
+    const bridge = await frameAt(page, '/h5/bridge');
+    await byTestId(page, 'web-view-progress').waitFor({ state: 'detached' });
+    await bridge.locator('tr[data-method="login"] button').click();
+    await stackIs(page, ['/index', '/login']);
+
+    await byTestId(page, 'login-agreement-box').click();
+    await byTestId(page, 'login-scan').click();
+    const qr = await frameAt(page, '/boss/weixin/qrshow');
+    await qr.locator('#simulate').click();
+    await stackIs(page, ['/index', '/webView']);
+    const uid = (await storedUser(page)).uinfo.uid;
+    const mine = await frameAt(page, '/h5/mine');
+    await mine.getByText(`登录成功！欢迎回来，用户编号 ${uid}。`).waitFor();
+  });
+
+  test('leaving the login screen by its back button reopens the web page too', async () => {
+    const { page } = await loginScreen('tablet');
+    await byTestId(page, 'login-back').click();
+    await stackIs(page, ['/index']);
+    await openLogin(page, { back: true, type: 'webview', url: `${env.server.url}/h5/mine` });
+    await byTestId(page, 'login-back').click();
+    await stackIs(page, ['/index', '/webView']);
+    const mine = await frameAt(page, '/h5/mine');
+    await mine.getByText('您还没有登录，登录后可以在多台设备上同步观看记录。').waitFor();
+  });
+});
+
+describe('the agreement documents', () => {
+  const documents = [
+    ['childPrivacyUrl', '5f1c2a7b9d3e4f6a8b0c1d30'],
+    ['privacyPolicyUrl', '5f1c2a7b9d3e4f6a8b0c1d2f'],
+    ['userAgreementUrl', '5f1c2a7b9d3e4f6a8b0c1d2e'],
+  ] as const;
+
+  test('the links of the login screen and of the dialog open their documents over it', async () => {
+    const { page } = await loginScreen('tablet');
+    await phoneField(page).fill('13500135005');
+    for (const [setting, id] of documents) {
+      await byTestId(page, `login-link-${setting}`).click();
+      await stackIs(page, ['/index', '/login', '/webView']);
+      await frameAt(page, `/app/msg/detail?id=${id}`);
+      await byTestId(page, 'web-view-back').click();
+      await stackIs(page, ['/index', '/login']);
+    }
+    expect(await phoneField(page).inputValue()).toBe('13500135005');
+
+    await byTestId(page, 'login-button').click();
+    for (const [setting, id] of documents) {
+      await byTestId(page, `login-privacy-link-${setting}`).click();
+      await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy', '/webView']);
+      await frameAt(page, `/app/msg/detail?id=${id}`);
+      await byTestId(page, 'web-view-back').click();
+      await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    }
+  });
+});
+
 describe('screenshots', () => {
   test.each(['tablet', 'phone'] as const)(
-    'the login screen and the agreement dialog at the %s size',
+    'the login screen, the agreement dialog and the QR page at the %s size',
     async (size) => {
       const { page } = await loginScreen(size);
       await page.waitForTimeout(500);
@@ -377,6 +517,17 @@ describe('screenshots', () => {
       await byTestId(page, 'login-privacy').waitFor();
       await page.waitForTimeout(500);
       await screenshot(page, 'login-agreement', size);
+      await byTestId(page, 'login-privacy-agree').click();
+      await toast(page, '请输入验证码');
+      await byTestId(page, 'login-scan').click();
+      const qr = await frameAt(page, '/boss/weixin/qrshow');
+      await qr.locator('#simulate').waitFor();
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="scan-login-content"]')!).opacity === '1',
+      );
+      await qr.waitForFunction(() => window.scrollY === 90);
+      await byTestId(page, 'toast').waitFor({ state: 'detached' });
+      await screenshot(page, 'scan-login', size);
     },
   );
 });
