@@ -72,7 +72,8 @@ function answerOf(data: unknown, state: string): WechatResponse | null {
   const answer = data as PageAnswer;
   if (answer.source !== 'ddlxt-wechat' || answer.type !== 'auth' || answer.state !== state) return null;
   const errCode = typeof answer.errCode === 'number' ? answer.errCode : WECHAT_AUTH_DENIED;
-  const code = errCode === WECHAT_OK && typeof answer.code === 'string' && answer.code !== '' ? answer.code : null;
+  const code =
+    errCode === WECHAT_OK && typeof answer.code === 'string' && answer.code !== '' ? answer.code : null;
   return { type: 'auth', errCode, errStr: null, code, state };
 }
 

@@ -159,17 +159,20 @@ describe('the phone sign-in checks, in order', () => {
     expect(sent('/v4/session/login/phone')).toEqual([]);
   });
 
-  test.each(['1234', '12345', '123456', '991234'])('the code %s passes and is sent as typed', async (code) => {
-    replies['/v4/session/login/phone'] = { rc: 1, msg: '验证码错误' };
-    const c = open();
-    c.checkChange(true);
-    type(c, '13800138000', code);
-    await c.loginPhone();
-    expect(sent('/v4/session/login/phone').map((p) => [p.params.phone, p.params.code])).toEqual([
-      ['13800138000', code],
-    ]);
-    expect(toasts).toEqual(['登录失败']);
-  });
+  test.each(['1234', '12345', '123456', '991234'])(
+    'the code %s passes and is sent as typed',
+    async (code) => {
+      replies['/v4/session/login/phone'] = { rc: 1, msg: '验证码错误' };
+      const c = open();
+      c.checkChange(true);
+      type(c, '13800138000', code);
+      await c.loginPhone();
+      expect(sent('/v4/session/login/phone').map((p) => [p.params.phone, p.params.code])).toEqual([
+        ['13800138000', code],
+      ]);
+      expect(toasts).toEqual(['登录失败']);
+    },
+  );
 });
 
 describe('asking for a code', () => {
@@ -408,22 +411,25 @@ describe('the agreement gate', () => {
       preType: PreType.wechat,
       resumed: () => expect(fakeWechat.authRequests).toHaveLength(1),
     },
-  ])('$way: unticked opens the dialog; its confirm ticks the box and resumes', async ({ act, preType, resumed }) => {
-    replies['/v4/session/login/phone'] = { rc: 1 };
-    const c = open();
-    type(c, '13800138000', '2468');
-    await act(c);
-    expect(dialogs.map((d) => d.name)).toEqual(['loginPrivacy']);
-    expect(c.preType).toBe(preType);
-    expect([posts.filter((p) => p.path !== '/v4/app/user/switchs'), toNamed.mock.calls]).toEqual([[], []]);
-    expect(fakeWechat.authRequests).toEqual([]);
+  ])(
+    '$way: unticked opens the dialog; its confirm ticks the box and resumes',
+    async ({ act, preType, resumed }) => {
+      replies['/v4/session/login/phone'] = { rc: 1 };
+      const c = open();
+      type(c, '13800138000', '2468');
+      await act(c);
+      expect(dialogs.map((d) => d.name)).toEqual(['loginPrivacy']);
+      expect(c.preType).toBe(preType);
+      expect([posts.filter((p) => p.path !== '/v4/app/user/switchs'), toNamed.mock.calls]).toEqual([[], []]);
+      expect(fakeWechat.authRequests).toEqual([]);
 
-    c.nextLogin();
-    await settle();
-    expect(c.state.checkbox).toBe(true);
-    expect(dialogs[0].closes).toEqual([undefined]);
-    resumed();
-  });
+      c.nextLogin();
+      await settle();
+      expect(c.state.checkbox).toBe(true);
+      expect(dialogs[0].closes).toEqual([undefined]);
+      resumed();
+    },
+  );
 
   test('the phone login resumes with the checks on what the fields hold', async () => {
     const c = open();
@@ -521,7 +527,16 @@ describe('leaving the screen', () => {
 describe('the login-methods switch', () => {
   test.each([
     [{ rc: 0, list: [{ id: 1000, switch: true }] }, 'thridLoginSWitch true'],
-    [{ rc: 0, list: [{ id: 1000, switch: true }, { id: 1000, switch: false }] }, 'thridLoginSWitch false'],
+    [
+      {
+        rc: 0,
+        list: [
+          { id: 1000, switch: true },
+          { id: 1000, switch: false },
+        ],
+      },
+      'thridLoginSWitch false',
+    ],
     [{ rc: 0, list: [{ id: 7, switch: true }] }, 'thridLoginSWitch false'],
     [{ rc: 1 }, 'thridLoginSWitch failed'],
     [transportFailure(), 'thridLoginSWitch failed'],
