@@ -8,7 +8,6 @@ import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import {
   byTestId,
-  hasRoute,
   onHome,
   readLog,
   routeStack,
@@ -186,7 +185,8 @@ describe('the bridge demo page', () => {
     expect(await pageCookies(frame)).toEqual({
       channel: 'ddlxt_yingyongbao',
       device: '1',
-      havewx: '0',
+      // The web edition signs in with WeChat through the dev server's simulation, so it has WeChat.
+      havewx: '1',
       channelPay: 'weixin',
       uid: '0',
       uuid: udid.udid,
@@ -244,16 +244,12 @@ describe('leaving the page', () => {
     await stackIs(page, ['/index']);
   });
 
-  test('login opens the sign-in page in place of the web page once it exists; until then it stays', async () => {
+  test('login opens the sign-in page in place of the web page', async () => {
     const { page } = await home();
     const frame = await openDemo(page);
-    await callFromPage(frame, 'login');
-    if (await hasRoute(page, '/login')) {
-      await stackIs(page, ['/index', '/login']);
-    } else {
-      await waitForLog(page, 'login: the sign-in page is not available yet, staying on the web page');
-      expect(await routeStack(page)).toEqual(['/index', '/webView']);
-    }
+    // The web page goes at once; the sign-in page returns to it afterwards (login.e2e.ts).
+    await frame.locator('tr[data-method="login"] button').click();
+    await stackIs(page, ['/index', '/login']);
   });
 });
 
