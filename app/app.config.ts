@@ -129,6 +129,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'com.google.android.gms.permission.AD_ID',
+      // react-native-tcp-socket's, for binding to a chosen network; casting never asks it to.
+      'android.permission.CHANGE_NETWORK_STATE',
     ],
   },
   web: {
