@@ -2,9 +2,20 @@ import type { DialogPage, RoutePage } from '@/framework/routes';
 import { homeDialogs } from '@/pages/home/homeDialogs';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
+import { cancelDialogs } from '@/pages/login/cancel/cancelDialogs';
 import { LoginBinding } from '@/pages/login/LoginBinding';
 import { loginDialogs } from '@/pages/login/loginDialogs';
 import { LoginPage } from '@/pages/login/LoginPage';
+import { AboutUsBinding } from '@/pages/personal_center/about_us/AboutUsBinding';
+import { AboutUsPage } from '@/pages/personal_center/about_us/AboutUsPage';
+import { PermissionBinding } from '@/pages/personal_center/permission_manage/PermissionBinding';
+import { PermissionPage } from '@/pages/personal_center/permission_manage/PermissionPage';
+import { PrivacySettingBinding } from '@/pages/personal_center/permission_manage/PrivacySettingBinding';
+import { PrivacySettingPage } from '@/pages/personal_center/permission_manage/PrivacySettingPage';
+import { SystemPermissionPage } from '@/pages/personal_center/permission_manage/SystemPermissionPage';
+import { PersonalCenterBinding } from '@/pages/personal_center/PersonalCenterBinding';
+import { personalCenterDialogs } from '@/pages/personal_center/personalCenterDialogs';
+import { PersonalCenterPage } from '@/pages/personal_center/PersonalCenterPage';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
 import { ScanLoginBinding } from '@/pages/scan_login/ScanLoginBinding';
 import { ScanLoginPage } from '@/pages/scan_login/ScanLoginPage';
@@ -36,13 +47,24 @@ export const RouterManager: {
     { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
+    { name: '/personalCenter', page: PersonalCenterPage, binding: new PersonalCenterBinding() },
     { name: '/login', page: LoginPage, binding: new LoginBinding() },
     { name: '/scanLogin', page: ScanLoginPage, binding: new ScanLoginBinding() },
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
     { name: '/webView', page: WebViewPage, binding: new WebViewBinding() },
+    { name: '/aboutUs', page: AboutUsPage, binding: new AboutUsBinding() },
+    { name: '/permission', page: PermissionPage, binding: new PermissionBinding() },
+    { name: '/privacySetting', page: PrivacySettingPage, binding: new PrivacySettingBinding() },
+    { name: '/systemPermission', page: SystemPermissionPage, binding: new PermissionBinding() },
   ],
   /** The dialogs, opened by name (`Nav.dialog`) over the current page. */
-  getDialogs: [...homeDialogs, ...videoPlayerDialogs, ...loginDialogs] as readonly DialogPage<DialogName>[],
+  getDialogs: [
+    ...homeDialogs,
+    ...videoPlayerDialogs,
+    ...personalCenterDialogs,
+    ...cancelDialogs,
+    ...loginDialogs,
+  ] as readonly DialogPage<DialogName>[],
 };
