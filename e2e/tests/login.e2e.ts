@@ -28,28 +28,36 @@ interface Session {
   api: ApiRequests;
 }
 
-/** A fresh install at `size`, on home, with the login screen opened over it. */
-async function loginScreen(size: SizeName, options: { clock?: boolean } = {}): Promise<Session> {
+/** The personal center over home: where a guest's "立即登录>" opens the login screen. */
+const PC = ['/index', '/personalCenter'];
+
+/** The avatar button of the category on screen (every category has its own). */
+const homeAvatar = (page: Page) => byTestId(page, 'home-avatar').filter({ visible: true }).first();
+
+/** Home after a fresh install at `size`, the recommendation pop-up closed. */
+async function home(size: SizeName, options: { clock?: boolean } = {}): Promise<Session> {
   const { page, context, api } = await env.open(size, options);
   await byTestId(page, 'splash-agree').click();
   await onHome(page);
+  await homeAvatar(page).waitFor();
   await closeRecommendPopupIfShown(page);
   await stackIs(page, ['/index']);
-  await openLogin(page);
   return { page, context, api };
 }
 
-/** Opens "/login" the way the personal center will (no arguments). */
-async function openLogin(page: Page, args?: unknown): Promise<void> {
-  await page.evaluate(
-    (a) =>
-      (window as unknown as { __ddlxtNav: { open(n: string, a?: unknown): void } }).__ddlxtNav.open(
-        '/login',
-        a,
-      ),
-    args,
-  );
-  await stackIs(page, ['/index', '/login']);
+/** A fresh install at `size`, on the login screen opened from the personal center. */
+async function loginScreen(size: SizeName, options: { clock?: boolean } = {}): Promise<Session> {
+  const session = await home(size, options);
+  await homeAvatar(session.page).click();
+  await stackIs(session.page, PC);
+  await openLogin(session.page);
+  return session;
+}
+
+/** From the personal center as a guest: "立即登录>" opens "/login" without arguments. */
+async function openLogin(page: Page): Promise<void> {
+  await byTestId(page, 'personal-login').click();
+  await stackIs(page, [...PC, '/login']);
   await byTestId(page, 'login-panel').waitFor();
 }
 
@@ -126,7 +134,7 @@ describe('signing in with the phone', () => {
     const history = page.waitForRequest((r) => r.url().includes('/v4/app/user/browse/list'));
     await byTestId(page, 'login-button').click();
     await toast(page, '登录成功');
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
 
     const user = await storedUser(page);
     expect(user.uinfo.uid).toMatch(/^\d+$/);
@@ -137,6 +145,8 @@ describe('signing in with the phone', () => {
     expect(historyRequest.headers().authorization).toBe(bearer);
 
     // The next catalogue request names the new user and carries the token.
+    await byTestId(page, 'common-back').click();
+    await stackIs(page, ['/index']);
     const catalogue = page.waitForRequest((r) => r.url().includes('/v4/app/collectSplit/info'));
     await byTestId(page, 'home-section-0-0-item-0').click();
     const request = await catalogue;
@@ -209,7 +219,7 @@ describe('signing in with the phone', () => {
 
     // A new visit of the screen starts empty; the server refuses a second code within 60 s.
     await byTestId(page, 'login-back').click();
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
     await openLogin(page);
     expect([await phoneField(page).inputValue(), await codeField(page).inputValue()]).toEqual(['', '']);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
@@ -253,9 +263,9 @@ describe('the agreement dialog', () => {
   };
 
   async function agreeInDialog(page: Page): Promise<void> {
-    await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy']);
     await byTestId(page, 'login-privacy-agree').click();
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('true');
   }
 
@@ -269,19 +279,19 @@ describe('the agreement dialog', () => {
 
     // Scan: the QR page comes up.
     await byTestId(page, 'login-back').click();
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
     await openLogin(page);
     await wayIn.scan(page);
-    await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy']);
     await byTestId(page, 'login-privacy-agree').click();
-    await stackIs(page, ['/index', '/login', '/scanLogin']);
+    await stackIs(page, [...PC, '/login', '/scanLogin']);
     await byTestId(page, 'scan-login-back').click();
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('true');
 
     // WeChat: the authorisation comes up.
     await byTestId(page, 'login-back').click();
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
     await openLogin(page);
     await wayIn.wechat(page);
     await agreeInDialog(page);
@@ -293,12 +303,12 @@ describe('the agreement dialog', () => {
     const { page } = await loginScreen('tablet');
     await byTestId(page, 'login-button').click();
     await byTestId(page, 'login-privacy-close').click();
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
     await byTestId(page, 'login-wechat').click();
-    await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy']);
     await page.mouse.click(20, 740);
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await byTestId(page, 'wechat-simulation').count()).toBe(0);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
   });
@@ -337,7 +347,7 @@ describe('WeChat through the simulated authorisation', () => {
     await frame(page).locator('#allow').click();
     await toast(page, '登录成功');
     await byTestId(page, 'wechat-simulation').waitFor({ state: 'detached' });
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
 
     const user = await storedUser(page);
     expect([user.uinfo.uid, user.wxinfo.nickname]).toEqual([uid, '嘟嘟爸爸']);
@@ -352,6 +362,16 @@ describe('WeChat through the simulated authorisation', () => {
       [1202, 120203],
       [1001, 100102],
     ]);
+    // The personal center under the login screen now shows the account's history.
+    const server = (await (
+      await fetch(`${env.server.url}/v4/app/user/browse/list?uid=${uid}&sourceType=1`, {
+        headers: { authorization: `Bearer ${user.authToken}` },
+      })
+    ).json()) as { list: { name: string }[] };
+    await byTestId(page, 'personal-history-grid').waitFor();
+    const shown = await byTestId(page, 'personal-record-name').allInnerTexts();
+    expect(shown).toHaveLength(2);
+    expect(shown).toEqual(server.list.map((r) => r.name));
   });
 
   test.each([
@@ -365,7 +385,7 @@ describe('WeChat through the simulated authorisation', () => {
     await answer(page);
     await toast(page, '授权失败，请稍后重试');
     await byTestId(page, 'wechat-simulation').waitFor({ state: 'detached' });
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await storedPreferences(page)).not.toHaveProperty('userInfo');
   });
 });
@@ -393,7 +413,7 @@ describe('the QR page', () => {
     const { page } = await loginScreen('tablet');
     await byTestId(page, 'login-agreement-box').click();
     await byTestId(page, 'login-scan').click();
-    await stackIs(page, ['/index', '/login', '/scanLogin']);
+    await stackIs(page, [...PC, '/login', '/scanLogin']);
     expect(await contentOpacity(page)).toBe(0);
     const qr = await frameAt(page, '/boss/weixin/qrshow');
     const address = new URL(qr.url());
@@ -409,7 +429,7 @@ describe('the QR page', () => {
     await qr.locator('#account').selectOption('2');
     await qr.locator('#simulate').click();
     await toast(page, '登录成功');
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
     expect((await storedUser(page)).wxinfo.nickname).toBe('豆豆奶奶');
     // The return page itself is never loaded.
     expect(page.frames().some((f) => f.url().includes('/boss/weixin/qrback/'))).toBe(false);
@@ -420,9 +440,9 @@ describe('the QR page', () => {
     await phoneField(page).fill('13600136004');
     await byTestId(page, 'login-agreement-box').click();
     await byTestId(page, 'login-scan').click();
-    await stackIs(page, ['/index', '/login', '/scanLogin']);
+    await stackIs(page, [...PC, '/login', '/scanLogin']);
     await byTestId(page, 'scan-login-back').click();
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await phoneField(page).inputValue()).toBe('13600136004');
 
     await context.setOffline(true);
@@ -439,11 +459,10 @@ describe('the QR page', () => {
 describe('a sign-in asked for by a web page', () => {
   const DEMO_BANNER = '[data-testid^="home-swiper-0-page-"][aria-label="网页互动体验"]';
 
-  test("the bridge page's login ends on the web page again, now signed in", async () => {
-    const { page } = await env.open('tablet', { clock: true });
-    await byTestId(page, 'splash-agree').click();
-    await onHome(page);
-    await closeRecommendPopupIfShown(page);
+  /** Home, the banner of the bridge demo page, and the page's "login". */
+  async function loginFromWebPage(): Promise<Page> {
+    const { page } = await home('tablet', { clock: true });
+    // The carousel stands still for the tap.
     await page.clock.pauseAt(Date.now() + 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
@@ -452,6 +471,11 @@ describe('a sign-in asked for by a web page', () => {
     await byTestId(page, 'web-view-progress').waitFor({ state: 'detached' });
     await bridge.locator('tr[data-method="login"] button').click();
     await stackIs(page, ['/index', '/login']);
+    return page;
+  }
+
+  test("the bridge page's login ends on the web page again, now signed in", async () => {
+    const page = await loginFromWebPage();
 
     await byTestId(page, 'login-agreement-box').click();
     await byTestId(page, 'login-scan').click();
@@ -464,10 +488,7 @@ describe('a sign-in asked for by a web page', () => {
   });
 
   test('leaving the login screen by its back button reopens the web page too', async () => {
-    const { page } = await loginScreen('tablet');
-    await byTestId(page, 'login-back').click();
-    await stackIs(page, ['/index']);
-    await openLogin(page, { back: true, type: 'webview', url: `${env.server.url}/h5/mine` });
+    const page = await loginFromWebPage();
     await byTestId(page, 'login-back').click();
     await stackIs(page, ['/index', '/webView']);
     const mine = await frameAt(page, '/h5/mine');
@@ -487,20 +508,20 @@ describe('the agreement documents', () => {
     await phoneField(page).fill('13500135005');
     for (const [setting, id] of documents) {
       await byTestId(page, `login-link-${setting}`).click();
-      await stackIs(page, ['/index', '/login', '/webView']);
+      await stackIs(page, [...PC, '/login', '/webView']);
       await frameAt(page, `/app/msg/detail?id=${id}`);
       await byTestId(page, 'web-view-back').click();
-      await stackIs(page, ['/index', '/login']);
+      await stackIs(page, [...PC, '/login']);
     }
     expect(await phoneField(page).inputValue()).toBe('13500135005');
 
     await byTestId(page, 'login-button').click();
     for (const [setting, id] of documents) {
       await byTestId(page, `login-privacy-link-${setting}`).click();
-      await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy', '/webView']);
+      await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy', '/webView']);
       await frameAt(page, `/app/msg/detail?id=${id}`);
       await byTestId(page, 'web-view-back').click();
-      await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+      await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy']);
     }
   });
 });
