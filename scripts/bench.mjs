@@ -161,6 +161,31 @@ function paintProbe() {
 /** The first contentful paint of the page, once there is one. */
 const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false;
 
+/**
+ * When the home screen shows at least `count` catalogue pictures and every one it shows has been
+ * painted: the moment the last of them was. The set is the page's own (a carousel shows its
+ * first slide on a start, whatever slide it had reached when the reference set was taken).
+ */
+const homePainted = (count) => {
+  const painted = window.__benchPainted;
+  if (!painted || document.querySelector('[data-testid="home-content-0"]') === null) return false;
+  const seen = new Set();
+  let last = 0;
+  for (const img of document.querySelectorAll('img')) {
+    const url = new URL(img.currentSrc || img.src, location.href).href;
+    if (!url.includes('/media/') || seen.has(url)) continue;
+    if (!img.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = img.getBoundingClientRect();
+    if (Math.min(innerWidth, box.right) - Math.max(0, box.left) < 2) continue;
+    if (Math.min(innerHeight, box.bottom) - Math.max(0, box.top) < 2) continue;
+    const t = painted.get(url);
+    if (t === undefined) return false;
+    seen.add(url);
+    last = Math.max(last, t);
+  }
+  return seen.size >= count ? last : false;
+};
+
 /** When every picture of `urls` has been painted: the moment the last of them was. */
 const allPainted = (urls) => {
   const painted = window.__benchPainted;
@@ -274,7 +299,6 @@ async function measureStartUp(browser, server) {
       if (pictures === null) {
         // What home shows once everything has arrived: the set every later start waits for.
         await first.waitForLoadState('networkidle');
-        await first.waitForTimeout(1500);
         pictures = await first.evaluate(visiblePictures);
         if (pictures.length === 0) throw new Error('home shows no catalogue pictures');
         writeFileSync(join(server.webDir, 'bench-pictures.html'), picturesPage(pictures));
@@ -290,7 +314,7 @@ async function measureStartUp(browser, server) {
         const page = await context.newPage();
         await page.goto(server.url + '/');
         const shown = await waitFor(page, catalogueShown, undefined, 'home with a cached catalogue');
-        const painted = await waitFor(page, allPainted, urls, "home's pictures painted");
+        const painted = await waitFor(page, homePainted, urls.length, "home's pictures painted");
         const fcp = await waitFor(page, firstPaint, undefined, 'first paint');
         await page.close();
         return { shown, painted, fcp };
@@ -460,7 +484,12 @@ async function measurePlayer(browser, server) {
 
 // ---- heap over round trips ----
 
-async function heapUsed(cdp) {
+/**
+ * The heap once garbage is collected. The debug log's ring buffer is emptied first: it is
+ * bounded by design and would otherwise stand for growth until it is full.
+ */
+async function heapUsed(page, cdp) {
+  await page.evaluate(() => window.__ddlxt.clearLog());
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
@@ -483,11 +512,11 @@ async function measureHeap(browser, server) {
     const page = await openHome(context, server);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    const heaps = [await heapUsed(cdp)];
+    const heaps = [await heapUsed(page, cdp)];
     const half = Math.floor(roundTrips / 2);
     for (let i = 1; i <= roundTrips; i += 1) {
       await roundTrip(page);
-      if (i === half || i === roundTrips) heaps.push(await heapUsed(cdp));
+      if (i === half || i === roundTrips) heaps.push(await heapUsed(page, cdp));
     }
     process.stdout.write(`  heap: ${roundTrips} round trips done\n`);
     return { half, heaps };

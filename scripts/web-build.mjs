@@ -4,10 +4,14 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeStaticSplash } from './static-splash.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const distIndex = join(appDir, 'dist', 'index.html');
 const sources = [
+  '../scripts/static-splash.mjs',
+  '../scripts/web-build.mjs',
   'src',
   'assets',
   'public',
@@ -47,9 +51,23 @@ export function ensureWebBuild({ log = () => {}, force = false } = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    // Expo's tree shaking: unused exports of the app and of its libraries leave the bundle.
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
-  return r.status === 0;
+  if (r.status !== 0) return false;
+  try {
+    writeStaticSplash(join(appDir, 'dist'));
+  } catch (e) {
+    log(`the web edition's page could not be given its static splash: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+  return true;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppMethodChannel } from '@/common/AppMethodChannel';
 import { log } from '@/common/log';
@@ -63,14 +62,12 @@ export function MyApp() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <View style={styles.app}>
-          {closed ? <ClosedPage /> : <AppNavigator theme={AppTheme.navigation} title={AppTheme.title} />}
-          <ToastHost />
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <View style={styles.app}>
+        {closed ? <ClosedPage /> : <AppNavigator theme={AppTheme.navigation} title={AppTheme.title} />}
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
 
@@ -112,7 +109,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   app: { flex: 1, backgroundColor: AppTheme.navigation.colors.background, overflow: 'hidden' },
   closed: {
     flex: 1,

@@ -1,7 +1,8 @@
 // The web edition: the description is derived from the browser's user agent, the version from
 // the app config, and there is no unique device id service (the caller falls back to a digest).
+// The user-agent parser behind expo-device is loaded when the description is first asked for,
+// so that it stays out of the script the page needs to start.
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import type { DeviceDescription, DeviceInfoService, PackageInfo } from './deviceInfo.types';
 
@@ -9,6 +10,7 @@ export type { DeviceDescription, DeviceInfoService, PackageInfo } from './device
 
 export const deviceInfo: DeviceInfoService = {
   async getDeviceDescription(): Promise<DeviceDescription> {
+    const Device = await import('expo-device');
     return {
       brand: Device.manufacturer ?? '',
       model: Device.modelName ?? '',

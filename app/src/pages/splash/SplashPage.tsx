@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/common/assets';
 import { h, r, sp, w } from '@/common/screen';
 import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
+import { hideStaticSplash } from '@/platform/staticSplash';
 import { AppTheme } from '@/theme';
 
 import { agreementPieces } from './agreementText';
@@ -52,20 +54,34 @@ function ScrollFade({ height }: { height: number }) {
   );
 }
 
-/** The white splash layer: the picture on top, the logo at the bottom. */
+/**
+ * The white splash layer: the picture on top, the logo at the bottom. The web page's static copy
+ * of it goes once both pictures are here (or have failed), so that it hands over without a gap.
+ */
 const SplashOverlay = observer(function SplashOverlay() {
+  const settled = useRef(new Set<string>());
+  const settle = (picture: string) => {
+    settled.current.add(picture);
+    if (settled.current.size === 2) hideStaticSplash();
+  };
   return (
     <View testID="splash-overlay" style={styles.overlay}>
       <Image
+        testID="splash-head"
         source={assetSource('assets/splash_img_head.png')}
         style={{ width: r(1024), height: r(460), marginTop: h(40) }}
         contentFit="contain"
+        onLoad={() => settle('head')}
+        onError={() => settle('head')}
       />
       <View style={styles.spacer} />
       <Image
+        testID="splash-logo"
         source={assetSource('assets/splash_img_logo.png')}
         style={{ width: r(420), height: r(120), marginBottom: h(56) }}
         contentFit="contain"
+        onLoad={() => settle('logo')}
+        onError={() => settle('logo')}
       />
     </View>
   );
@@ -75,6 +91,12 @@ const SplashOverlay = observer(function SplashOverlay() {
 export const SplashPage = observer(function SplashPage() {
   const c = useController(SplashController);
   const fontSize = sp(17);
+  const consent = c.showAgreement;
+  // The consent page has no splash layer to hand over to; nor has any page after this one.
+  useEffect(() => {
+    if (consent) hideStaticSplash();
+  }, [consent]);
+  useEffect(() => hideStaticSplash, []);
   return (
     <View testID="splash-page" style={styles.page}>
       <Image
