@@ -141,8 +141,10 @@ function paintProbe() {
   window.__benchPainted = painted;
   const mark = (node) => {
     if (node.nodeType !== 1) return;
-    if (node.tagName === 'IMG' && !node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', 'p');
-    for (const img of node.querySelectorAll?.('img:not([elementtiming])') ?? []) img.setAttribute('elementtiming', 'p');
+    if (node.tagName === 'IMG' && !node.hasAttribute('elementtiming'))
+      node.setAttribute('elementtiming', 'p');
+    for (const img of node.querySelectorAll?.('img:not([elementtiming])') ?? [])
+      img.setAttribute('elementtiming', 'p');
   };
   new MutationObserver((changes) => {
     for (const change of changes) for (const node of change.addedNodes) mark(node);
@@ -295,7 +297,12 @@ async function measureStartUp(browser, server) {
       rows.consent.push(await waitFor(first, consentShown, undefined, 'the consent page'));
       await first.locator('[data-testid="splash-agree"]').click();
       await waitFor(first, catalogueShown, undefined, 'home after 同意');
-      await waitFor(first, () => localStorage.getItem('ddlxt.homeData') !== null, undefined, 'the cached catalogue');
+      await waitFor(
+        first,
+        () => localStorage.getItem('ddlxt.homeData') !== null,
+        undefined,
+        'the cached catalogue',
+      );
       if (pictures === null) {
         // What home shows once everything has arrived: the set every later start waits for.
         await first.waitForLoadState('networkidle');
@@ -457,7 +464,10 @@ async function measurePlayer(browser, server) {
       const seconds = to - from;
       frameRates.push((after.frames - before.frames) / seconds);
       viewRates.push((after.views - before.views) / seconds);
-      const src = await page.evaluate((selector) => document.querySelector(selector).currentSrc, videoSelector);
+      const src = await page.evaluate(
+        (selector) => document.querySelector(selector).currentSrc,
+        videoSelector,
+      );
       await page.close();
 
       // The same file in a bare element, in a fresh profile as the app's was.
@@ -686,8 +696,16 @@ async function main() {
     header('catalogue endpoint p50');
     for (const clients of [1, 16]) {
       const e = endpoint[clients];
-      row(`catalogue, ${clients} client${clients === 1 ? '' : 's'}`, e.catalogueMs, (v) => `${v.toFixed(3)} ms`);
-      row(`  health endpoint, ${clients} client${clients === 1 ? '' : 's'}`, e.healthMs, (v) => `${v.toFixed(3)} ms`);
+      row(
+        `catalogue, ${clients} client${clients === 1 ? '' : 's'}`,
+        e.catalogueMs,
+        (v) => `${v.toFixed(3)} ms`,
+      );
+      row(
+        `  health endpoint, ${clients} client${clients === 1 ? '' : 's'}`,
+        e.healthMs,
+        (v) => `${v.toFixed(3)} ms`,
+      );
       row('  ratio: catalogue / health', e.ratios, times);
     }
 
@@ -710,7 +728,9 @@ async function main() {
     console.log(
       `load average before ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, after ${loadAfter.map((l) => l.toFixed(2)).join(' ')}`,
     );
-    console.log('(ratios are taken within one run and their median shown; the pause is the splash page’s 1 s after the initialisation)');
+    console.log(
+      '(ratios are taken within one run and their median shown; the pause is the splash page’s 1 s after the initialisation)',
+    );
   } finally {
     await browser.close();
     await server.stop();

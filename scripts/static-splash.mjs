@@ -34,7 +34,8 @@ export function addStaticSplash(html, pictures) {
       throw new Error(`the static splash needs the address of ${PICTURES[key]}`);
   const head = /<\/head\s*>/i;
   const body = /<body\b[^>]*>/i;
-  if (!head.test(html) || !body.test(html)) throw new Error('the page has no head or body to add the splash to');
+  if (!head.test(html) || !body.test(html))
+    throw new Error('the page has no head or body to add the splash to');
   const preload = [
     `<link rel="preload" as="image" href="${attribute(pictures.head)}" fetchpriority="high">`,
     `<link rel="preload" as="image" href="${attribute(pictures.logo)}" fetchpriority="high">`,

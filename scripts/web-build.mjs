@@ -64,7 +64,9 @@ export function ensureWebBuild({ log = () => {}, force = false } = {}) {
   try {
     writeStaticSplash(join(appDir, 'dist'));
   } catch (e) {
-    log(`the web edition's page could not be given its static splash: ${e instanceof Error ? e.message : String(e)}`);
+    log(
+      `the web edition's page could not be given its static splash: ${e instanceof Error ? e.message : String(e)}`,
+    );
     return false;
   }
   return true;
