@@ -1,8 +1,9 @@
 // Builds the web edition into app/dist when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { writeStaticSplash } from './static-splash.mjs';
 
@@ -35,6 +36,21 @@ function newestMtime(path) {
   return newest;
 }
 
+/**
+ * Writes a brotli and a gzip copy beside each script of the export, which the dev server sends
+ * to browsers that accept them (the scripts are by far the largest files of the page).
+ */
+export function compressScripts(distDir) {
+  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const bytes = readFileSync(join(dir, name));
+    writeFileSync(join(dir, `${name}.br`), brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(join(dir, `${name}.gz`), gzipSync(bytes, { level: 9 }));
+  }
+}
+
 export function webBuildIsFresh() {
   if (!existsSync(distIndex)) return false;
   const built = statSync(distIndex).mtimeMs;
@@ -63,6 +79,7 @@ export function ensureWebBuild({ log = () => {}, force = false } = {}) {
   if (r.status !== 0) return false;
   try {
     writeStaticSplash(join(appDir, 'dist'));
+    compressScripts(join(appDir, 'dist'));
   } catch (e) {
     log(
       `the web edition's page could not be given its static splash: ${e instanceof Error ? e.message : String(e)}`,

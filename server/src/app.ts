@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -86,6 +86,12 @@ const serverPrefixes = [
 function isServerPath(url: string): boolean {
   const path = url.split('?')[0];
   return serverPrefixes.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
+}
+
+/** A file of the web export whose name changes with its content: a script or an exported picture. */
+function isContentHashed(path: string): boolean {
+  if (path.includes(join('_expo', 'static'))) return true;
+  return path.includes(`${sep}assets${sep}`) && /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(path);
 }
 
 function wantsHtml(request: FastifyRequest): boolean {
@@ -218,12 +224,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       decorateReply: false,
       index: false,
       cacheControl: false,
+      // The web build writes brotli and gzip copies of its scripts; sent with Vary: Accept-Encoding.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         if (path.endsWith('.html')) reply.header('content-security-policy', webEditionCsp(path));
-        // Bundles carry a content hash in their names; everything else is revalidated.
+        // Bundles and exported pictures carry a content hash in their names; everything else is
+        // revalidated.
         reply.header(
           'cache-control',
-          path.includes(join('_expo', 'static')) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          isContentHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
       },
     });

@@ -1,4 +1,5 @@
-import { raw, startServer, wire, type Json, type TestServer } from './helpers';
+import { openDatabase } from '../src/db';
+import { common, query, raw, startServer, wire, type Json, type TestServer } from './helpers';
 
 let s: TestServer;
 let home: Json[];
@@ -215,5 +216,65 @@ describe('media', () => {
   test('a path outside the media folder is not served', async () => {
     const r = await fetch(`${s.base}/media/..%2f..%2fpackage.json`);
     expect(r.status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('the home reply is kept per origin until the catalogue changes', () => {
+  const homeAt = async (server: TestServer, host: string): Promise<Json> => {
+    const r = await raw(server.base, {
+      path: `/v4/app/xttopic/category?${query(common())}`,
+      headers: { host },
+    });
+    expect(r.status).toBe(200);
+    expect(String(r.headers['content-type'])).toMatch(/^application\/json/);
+    return r.json();
+  };
+
+  test('each origin gets its own addresses, however the requests interleave', async () => {
+    const hosts = [
+      '127.0.0.1:9000',
+      'localhost:9000',
+      '127.0.0.1:9000',
+      '192.168.1.20:8080',
+      'localhost:9000',
+    ];
+    for (const host of hosts) {
+      const reply = await homeAt(s, host);
+      expect(reply.rc).toBe(0);
+      const urls = mediaUrls(reply.list);
+      expect(urls.length).toBeGreaterThan(10);
+      expect(urls.every((u) => u.startsWith(`http://${host}/media/`))).toBe(true);
+    }
+  });
+
+  test('the reply is the same list the catalogue builds, and it follows every change of the catalogue', async () => {
+    const own = await startServer();
+    try {
+      const host = new URL(own.base).host;
+      const before = await homeAt(own, host);
+      expect(before.list).toEqual(
+        home.map((c) => JSON.parse(JSON.stringify(c).split(new URL(s.base).host).join(host))),
+      );
+
+      // Writes from another connection to the same database file, as a catalogue tool would.
+      const other = openDatabase(own.dataDir);
+      try {
+        const first = before.list[0];
+        other.prepare('UPDATE categories SET name = ? WHERE id = ?').run('新的分类', first.tagId);
+        expect((await homeAt(own, host)).list[0].tagName).toBe('新的分类');
+
+        const sections = before.list.flatMap((c: Json) => c.albumList as Json[]);
+        const section = sections.find((a: Json) => a.sourceList.length > 0);
+        other.prepare('DELETE FROM section_collects WHERE section_id = ?').run(section.albumId);
+        const after = (await homeAt(own, host)).list
+          .flatMap((c: Json) => c.albumList as Json[])
+          .find((a: Json) => a.albumId === section.albumId);
+        expect(after.sourceList).toEqual([]);
+      } finally {
+        other.close();
+      }
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { JSDOM } from 'jsdom';
 
@@ -192,6 +194,7 @@ describe('serving the web edition', () => {
   let s: TestServer;
   let webDir: string;
   const inlineScript = '\n  window.__boot = 1;\n';
+  const bigScript = `${'window.__part = "嘟嘟鹿学堂";\n'.repeat(4000)}`;
   beforeAll(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'ddlxt-web-'));
     mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
@@ -201,6 +204,15 @@ describe('serving the web edition', () => {
         '<script src="/_expo/static/js/web/entry-abc123.js" defer></script>',
     );
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'big-def456.js'), bigScript);
+    writeFileSync(
+      join(webDir, '_expo', 'static', 'js', 'web', 'big-def456.js.br'),
+      brotliCompressSync(bigScript),
+    );
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'big-def456.js.gz'), gzipSync(bigScript));
+    mkdirSync(join(webDir, 'assets', 'assets'), { recursive: true });
+    writeFileSync(join(webDir, 'assets', 'assets', `splash_img_head.${'7f'.repeat(16)}.png`), 'png');
+    writeFileSync(join(webDir, 'assets', 'assets', 'plain.png'), 'png');
     writeFileSync(join(webDir, 'favicon.ico'), 'icon');
     s = await startServer({ webDir });
   });
@@ -242,6 +254,59 @@ describe('serving the web edition', () => {
     expect(js.status).toBe(200);
     expect(js.headers['cache-control']).toContain('immutable');
     expect((await raw(s.base, { path: '/favicon.ico' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    [
+      'a picture named by its content',
+      `/assets/assets/splash_img_head.${'7f'.repeat(16)}.png`,
+      'public, max-age=31536000, immutable',
+    ],
+    ['a picture without a content hash', '/assets/assets/plain.png', 'no-cache'],
+  ])('%s: %s', async (_label, path, cacheControl) => {
+    const r = await raw(s.base, { path });
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'plain'],
+    ['(no header)', 'plain'],
+  ])('a script asked for with Accept-Encoding %s comes %s', async (accepted, sent) => {
+    const acceptEncoding = accepted === '(no header)' ? undefined : accepted;
+    const encoding = sent === 'plain' ? undefined : sent;
+    const body = await new Promise<{ headers: Record<string, unknown>; bytes: Buffer }>((resolve, reject) => {
+      const url = new URL(s.base);
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/_expo/static/js/web/big-def456.js',
+          headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(body.headers['content-encoding']).toBe(encoding);
+    expect(String(body.headers.vary)).toMatch(/accept-encoding/i);
+    expect(body.headers['cache-control']).toContain('immutable');
+    expect(String(body.headers['content-type'])).toMatch(/javascript/);
+    const text =
+      encoding === 'br'
+        ? brotliDecompressSync(body.bytes).toString('utf8')
+        : encoding === 'gzip'
+          ? gunzipSync(body.bytes).toString('utf8')
+          : body.bytes.toString('utf8');
+    expect(text).toBe(bigScript);
+    if (encoding !== undefined) expect(body.bytes.length).toBeLessThan(Buffer.byteLength(bigScript) / 10);
   });
 
   test.each([

@@ -8,8 +8,11 @@ import { originOf } from '../http/urls';
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { catalogue } = ctx;
 
-  app.get('/v4/app/xttopic/category', async (request) =>
-    ok({ list: catalogue.homeCategories(originOf(request)) }),
+  // The same envelope as `ok({ list })`, around the list's JSON kept by the catalogue service.
+  app.get('/v4/app/xttopic/category', async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(`{"rc":0,"list":${catalogue.homeCategoriesJson(originOf(request))}}`),
   );
 
   app.get('/v4/app/resource/main/recommend/list', async (request) => {

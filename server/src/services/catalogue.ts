@@ -51,11 +51,17 @@ function likePattern(term: string): string {
 }
 
 /** Reads the seeded catalogue and shapes it into the app's records. */
+/** Origins whose home reply is kept at once; the Host header is the client's to choose. */
+const HOME_REPLY_ORIGINS = 32;
+
 export class CatalogueService {
   private readonly q;
+  /** Home's category list as JSON, per origin, with the catalogue revision it was built at. */
+  private readonly homeReplies = new Map<string, { revision: unknown; json: string }>();
 
   constructor(db: Db) {
     this.q = {
+      revision: db.prepare("SELECT value FROM meta WHERE key = 'catalogue_revision'").pluck(),
       categories: db.prepare('SELECT id, name, tag_img, tag_checked_img FROM categories ORDER BY sort'),
       banners: db.prepare('SELECT * FROM banners WHERE category_id = ? AND is_popup = 0 ORDER BY sort'),
       popup: db.prepare('SELECT * FROM banners WHERE is_popup = 1 ORDER BY sort LIMIT 1'),
@@ -148,6 +154,24 @@ export class CatalogueService {
       };
     }
     return { coverImg: mediaUrl(origin, t.cover_img), jumpType: t.jump_type, collectId: t.collect_id };
+  }
+
+  /**
+   * `homeCategories` of `origin` as JSON, built once and kept until the catalogue changes (its
+   * revision moves with every write to a catalogue table).
+   */
+  homeCategoriesJson(origin: string): string {
+    const revision = this.q.revision.get();
+    const kept = this.homeReplies.get(origin);
+    if (kept !== undefined && kept.revision === revision) return kept.json;
+    const json = JSON.stringify(this.homeCategories(origin));
+    this.homeReplies.delete(origin);
+    if (this.homeReplies.size >= HOME_REPLY_ORIGINS) {
+      const oldest = this.homeReplies.keys().next().value;
+      if (oldest !== undefined) this.homeReplies.delete(oldest);
+    }
+    this.homeReplies.set(origin, { revision, json });
+    return json;
   }
 
   homeCategories(origin: string) {
