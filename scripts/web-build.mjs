@@ -46,7 +46,10 @@ export function compressScripts(distDir) {
   for (const name of readdirSync(dir)) {
     if (!name.endsWith('.js')) continue;
     const bytes = readFileSync(join(dir, name));
-    writeFileSync(join(dir, `${name}.br`), brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(
+      join(dir, `${name}.br`),
+      brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
     writeFileSync(join(dir, `${name}.gz`), gzipSync(bytes, { level: 9 }));
   }
 }

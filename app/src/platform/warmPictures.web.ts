@@ -3,7 +3,7 @@
 // browser's image cache by then.
 import { assetSource } from '@/common/assets';
 
-import type { WarmPictures } from './warmPictures.types';
+import type { WarmPictures, WarmRemotePictures } from './warmPictures.types';
 
 const kept = new Map<string, HTMLImageElement>();
 
@@ -16,5 +16,21 @@ export const warmPictures: WarmPictures = (paths) => {
     image.decoding = 'async';
     image.src = source.uri;
     kept.set(source.uri, image);
+  }
+};
+
+/** Catalogue pictures fetched ahead, the newest kept (a kept element keeps its decoded picture). */
+const remote = new Map<string, HTMLImageElement>();
+const REMOTE_KEPT = 64;
+
+export const warmRemotePictures: WarmRemotePictures = (urls) => {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    if (remote.has(url)) continue;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    remote.set(url, image);
+    if (remote.size > REMOTE_KEPT) remote.delete(remote.keys().next().value as string);
   }
 };

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
@@ -19,6 +19,12 @@ export interface CommonNetImageProps {
 }
 
 /**
+ * While true, the pictures below hold back their loads and show their default view: a screen
+ * part that is mounted but not yet near being seen (a hidden category of home) sets it.
+ */
+export const NetImageHold = createContext(false);
+
+/**
  * A picture from the network through the cached image loader, with no fade in or out. Until it
  * has loaded, and when it cannot be loaded, the default view (or a plain placeholder box) is
  * shown in its place.
@@ -34,8 +40,9 @@ export function CommonNetImage({
 }: CommonNetImageProps) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const held = useContext(NetImageHold);
   const address = url ?? '';
-  const showImage = address !== '' && failed !== address;
+  const showImage = !held && address !== '' && failed !== address;
   const showPlaceholder = loaded !== address || !showImage;
   return (
     <View

@@ -41,6 +41,11 @@ export const DEFAULT_AGE_INDEX = 1;
 /** The column is sized for this many tabs between its top and bottom margins. */
 export const TABS_PER_COLUMN = 6;
 
+/** After the other categories are mounted: when the selected one's neighbours load their pictures. */
+export const NEIGHBOUR_PICTURES_MS = 600;
+/** ... and when every other category does, so that any tab shows its pictures at once. */
+export const ALL_PICTURES_MS = 1500;
+
 /** A looping carousel's auto-advance, as the carousel drives it. */
 export interface CarouselAutoPlay {
   /** A finger (or the mouse button) is down on the strip: no advance until `release`. */
@@ -79,6 +84,14 @@ export class HomeController extends Controller {
   private insetShare = 0;
   private selected: HomeItemEntity | undefined;
   private recommendDialog: DialogHandle | undefined;
+  /**
+   * Whether every category's view is mounted: at first only the selected one is, so that home's
+   * first frame builds one category; the others follow once that frame is drawn.
+   */
+  allCategoriesMounted = false;
+  /** Categories whose pictures load: the selected one, its neighbours, and each one once shown. */
+  picturesReleased: ReadonlySet<number> = new Set<number>();
+  private stageCancels: (() => void)[] = [];
   /** The auto-advance timers of the looping carousels on screen, hidden categories' included. */
   private readonly carousels = new Set<SwiperAutoPlay>();
 
@@ -86,6 +99,8 @@ export class HomeController extends Controller {
     super(scope);
     makeObservable<HomeController, 'insetShare' | 'setRequestStatus' | 'applyRefresh' | 'setHomeList'>(this, {
       categoryIndex: observable,
+      allCategoriesMounted: observable,
+      picturesReleased: observableRef,
       requestStatus: observable,
       homeList: observableRef,
       ageIndex: observable,
@@ -101,6 +116,8 @@ export class HomeController extends Controller {
       setRequestStatus: action,
       applyRefresh: action,
       setHomeList: action,
+      mountAllCategories: action,
+      releasePictures: action,
     });
   }
 
@@ -145,6 +162,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    for (const cancel of this.stageCancels.splice(0)) cancel();
     this.eventSubscription?.cancel();
     this.eventSubscription = undefined;
     for (const auto of this.carousels) auto.stop();
@@ -225,7 +243,56 @@ export class HomeController extends Controller {
     if (this.selected !== undefined) this.selected.isSelected = false;
     this.selected = entry;
     entry.isSelected = true;
+    // What was shown keeps its pictures; the new one and its neighbours load theirs.
+    this.releasePictures([this.categoryIndex, index - 1, index, index + 1]);
     this.categoryIndex = index;
+    this.mountAllCategories();
+  }
+
+  // ---- mounting the categories in stages ----
+
+  /**
+   * Home's content has been drawn with the selected category: the other categories are mounted
+   * after that frame, their pictures held back; the neighbours' pictures follow after
+   * `NEIGHBOUR_PICTURES_MS`, every other category's after `ALL_PICTURES_MS`.
+   */
+  categoriesDrawn(): void {
+    if (this.stageCancels.length > 0 || this.isClosed) return;
+    this.stageCancels.push(
+      afterNextFrame(() => {
+        this.mountAllCategories();
+        const i = this.categoryIndex;
+        this.stageCancels.push(this.later(NEIGHBOUR_PICTURES_MS, () => this.releasePictures([i - 1, i + 1])));
+        this.stageCancels.push(
+          this.later(ALL_PICTURES_MS, () => this.releasePictures(this.homeList.map((_, n) => n))),
+        );
+      }),
+    );
+  }
+
+  /** Whether category `index`'s view is mounted now. */
+  isCategoryMounted(index: number): boolean {
+    return this.allCategoriesMounted || index === this.categoryIndex;
+  }
+
+  /** Whether category `index`'s pictures may load now. */
+  arePicturesReleased(index: number): boolean {
+    return index === this.categoryIndex || this.picturesReleased.has(index);
+  }
+
+  mountAllCategories(): void {
+    if (!this.allCategoriesMounted) this.allCategoriesMounted = true;
+  }
+
+  releasePictures(indices: readonly number[]): void {
+    const valid = indices.filter((n) => n >= 0 && n < this.homeList.length && !this.picturesReleased.has(n));
+    if (valid.length === 0) return;
+    this.picturesReleased = new Set([...this.picturesReleased, ...valid]);
+  }
+
+  private later(ms: number, fn: () => void): () => void {
+    const timer = setTimeout(fn, ms);
+    return () => clearTimeout(timer);
   }
 
   // ---- taps on content ----
@@ -410,6 +477,7 @@ export class HomeController extends Controller {
     entry.isSelected = true;
     this.selected = entry;
     this.homeList = list;
+    this.releasePictures([this.categoryIndex, index]);
     if (index !== this.categoryIndex) this.categoryIndex = index;
   }
 }

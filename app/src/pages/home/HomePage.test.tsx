@@ -25,7 +25,7 @@ import {
   tiles,
   type Json,
 } from './__fixtures__/catalogue';
-import { HomeController } from './HomeController';
+import { ALL_PICTURES_MS, HomeController, NEIGHBOUR_PICTURES_MS } from './HomeController';
 import { HomePage } from './HomePage';
 import { HomeRecommendView } from './views/HomeRecommendView';
 import { HomeSelectAgeView } from './views/HomeSelectAgeView';
@@ -49,6 +49,7 @@ async function showHome(list: Json[], options: { cached?: boolean } = {}): Promi
   const c = Registry.put(HomeController, new HomeController());
   render(<HomePage />);
   await elapse(20);
+  await elapse(20); // the frame after home's first: the other categories are mounted
   return c;
 }
 
@@ -130,6 +131,62 @@ describe('the home page', () => {
     expect(screen.getByTestId('home-tab-2').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('home-section-0-0', { includeHiddenElements: true })).toBeTruthy(); // still there, hidden
     expect(screen.queryByTestId('home-section-0-0')).toBeNull();
+  });
+
+  test('builds the selected category first, the others a frame later, and loads hidden pictures only when near', async () => {
+    // A later start: home's first frame is drawn from the stored catalogue.
+    const list = [1, 2, 3, 4, 5].map((id) => category(id));
+    fakeStorage.seed('homeData', 'text', cacheText(list));
+    homeDetail.mockResolvedValue(records(list));
+    await PreferenceUtils.init();
+    Registry.put(HomeController, new HomeController());
+    render(<HomePage />);
+    await elapse(20); // the page's first frame: home's content is built
+    const mounted = () =>
+      [0, 1, 2, 3, 4].filter(
+        (i) => screen.queryByTestId(`home-content-${i}`, { includeHiddenElements: true }) !== null,
+      );
+    // Pictures that load in category i: its network images (the others show their placeholder).
+    const loading = () =>
+      mounted().filter(
+        (i) =>
+          within(screen.getByTestId(`home-content-${i}`, { includeHiddenElements: true })).queryAllByTestId(
+            'net-image',
+            { includeHiddenElements: true },
+          ).length > 0,
+      );
+    expect(mounted()).toEqual([0]);
+    expect(loading()).toEqual([0]);
+
+    await elapse(20); // that frame is drawn
+    expect(mounted()).toEqual([0, 1, 2, 3, 4]);
+    expect(loading()).toEqual([0]);
+    const kept = screen.getByTestId('home-section-0-0', { includeHiddenElements: true });
+
+    await elapse(NEIGHBOUR_PICTURES_MS);
+    expect(loading()).toEqual([0, 1]);
+
+    // A far tab loads its own pictures and its neighbours' at once; the views stay the same.
+    fireEvent.press(screen.getByTestId('home-tab-3'));
+    expect(loading()).toEqual([0, 1, 2, 3, 4]);
+    expect(screen.getByTestId('home-section-0-0', { includeHiddenElements: true })).toBe(kept);
+  });
+
+  test('every hidden category loads its pictures a moment after home is shown', async () => {
+    await showHome([1, 2, 3, 4].map((id) => category(id)));
+    const placeholders = () =>
+      screen.queryAllByTestId('net-image-placeholder', { includeHiddenElements: true }).length;
+    expect(placeholders()).toBeGreaterThan(0);
+    await elapse(ALL_PICTURES_MS);
+    for (const i of [0, 1, 2, 3])
+      expect(
+        within(screen.getByTestId(`home-content-${i}`, { includeHiddenElements: true })).queryAllByTestId(
+          'net-image',
+          {
+            includeHiddenElements: true,
+          },
+        ).length,
+      ).toBeGreaterThan(0);
   });
 
   test('a tab shows its selected picture only while selected; an absent one leaves it empty', async () => {

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { r } from '@/common/screen';
 import { RequestStatus } from '@/common/RequestStatus';
 import { CommonNetErrorView } from '@/common/views/CommonNetErrorView';
+import { NetImageHold } from '@/common/views/CommonNetImage';
 import { useController } from '@/framework/useController';
 import type { HomeItemEntity } from '@/json/HomeItemEntity';
 
@@ -27,15 +29,19 @@ function CategoryContent({ category, index }: { category: HomeItemEntity; index:
 }
 
 /**
- * Every category's view stays mounted, the selected one on top and the others invisible and
- * untouchable, so each keeps its scroll position (and its carousel) while another is shown.
+ * Every category's view stays mounted once it is, the selected one on top and the others
+ * invisible and untouchable, so each keeps its scroll position (and its carousel) while another
+ * is shown. The first frame builds the selected category alone; the others are mounted after
+ * it, with their pictures held back until they are near (see HomeController).
  */
 const CategoryStack = observer(function CategoryStack() {
   const c = useController(HomeController);
   const selected = c.categoryIndex;
+  useEffect(() => c.categoriesDrawn(), [c]);
   return (
     <View style={styles.content}>
       {c.homeList.map((category, index) => {
+        if (!c.isCategoryMounted(index)) return null;
         const shown = index === selected;
         return (
           <View
@@ -46,7 +52,9 @@ const CategoryStack = observer(function CategoryStack() {
             pointerEvents={shown ? 'auto' : 'none'}
             style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
           >
-            <CategoryContent category={category} index={index} />
+            <NetImageHold.Provider value={!c.arePicturesReleased(index)}>
+              <CategoryContent category={category} index={index} />
+            </NetImageHold.Provider>
           </View>
         );
       })}

@@ -4,12 +4,15 @@ import { AppGlobal } from '@/common/AppGlobal';
 import type { EnvConfig } from '@/common/Env';
 import { Env } from '@/common/Env';
 import { log } from '@/common/log';
+import { homeStartPictures } from '@/common/homePictures';
 import { PreferenceKeys, PreferenceUtils } from '@/common/PreferenceUtils';
+import { RequestManager } from '@/common/RequestManager';
 import { UserManager } from '@/common/UserManager';
 import { Controller } from '@/framework/Controller';
 import type { RouteScope } from '@/framework/registry';
 import { Nav } from '@/framework/navigation';
 import { exitApp } from '@/platform/systemUi';
+import { warmRemotePictures } from '@/platform/warmPictures';
 
 /** How long the splash picture stays on later starts, after the initialisation. */
 export const SPLASH_PAUSE_MS = 1000;
@@ -44,6 +47,8 @@ export class SplashController extends Controller {
     if (agreed !== 1 || this.starting) return;
     this.starting = true;
     await this.initialise();
+    // Home opens on the stored catalogue: its first pictures load during the pause.
+    warmRemotePictures(homeStartPictures(RequestManager.getHomeCacheData()));
     await this.wait(SPLASH_PAUSE_MS);
     void Nav.offNamed('/index');
   }

@@ -10,13 +10,17 @@ import { UserManager } from '@/common/UserManager';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { exitApp } from '@/platform/systemUi';
+import { warmRemotePictures } from '@/platform/warmPictures';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
+
+import { cacheText, category } from '../home/__fixtures__/catalogue';
 
 import { agreementPieces } from './agreementText';
 import { SPLASH_PAUSE_MS, SplashController } from './SplashController';
 import { SplashPage } from './SplashPage';
 
 jest.mock('@/platform/systemUi', () => ({ exitApp: jest.fn() }));
+jest.mock('@/platform/warmPictures', () => ({ warmPictures: jest.fn(), warmRemotePictures: jest.fn() }));
 
 /** A promise the test settles by hand. */
 function deferred() {
@@ -52,6 +56,7 @@ async function elapse(ms = 0) {
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlatformFakes();
+  jest.mocked(warmRemotePictures).mockClear();
   clearLog();
   journal = [];
   init = deferred();
@@ -103,6 +108,44 @@ describe('the consent check at start', () => {
     await elapse(1);
     expect(journal).toEqual(['UserManager.init', 'AppGlobal.init', 'offNamed /index']);
     expect(c.showAgreement).toBe(false);
+  });
+
+  test("during the pause, the stored catalogue's first pictures are fetched ahead", async () => {
+    const first = category(1, {
+      banners: [{ id: 1, recommendImg: 'http://h/banner.png' }],
+      albumList: [
+        { albumId: 10, albumType: 1, sourceList: [{ collectId: 5, coverImg: 'http://h/cover.png' }] },
+        { albumId: 11, albumType: 3, generalContent: [{ coverImg: 'http://h/tile.png' }, { coverImg: '' }] },
+      ],
+    });
+    const second = category(2, {
+      albumList: [{ albumId: 20, sourceList: [{ coverImg: 'http://h/later.png' }] }],
+    });
+    fakeStorage.seed('homeData', 'text', cacheText([first, second]));
+    await startWith(1);
+    expect(warmRemotePictures).not.toHaveBeenCalled(); // nothing before the initialisation
+    init.resolve();
+    await elapse(0);
+    expect(warmRemotePictures).toHaveBeenCalledTimes(1);
+    expect([...jest.mocked(warmRemotePictures).mock.calls[0][0]].sort()).toEqual(
+      [
+        first.tagImg,
+        first.tagCheckedImg,
+        second.tagImg,
+        second.tagCheckedImg,
+        'http://h/banner.png',
+        'http://h/cover.png',
+        'http://h/tile.png',
+      ].sort(),
+    );
+    expect(journal).not.toContain('offNamed /index');
+  });
+
+  test('a later start without a stored catalogue fetches nothing ahead', async () => {
+    await startWith(1);
+    init.resolve();
+    await elapse(SPLASH_PAUSE_MS);
+    expect(jest.mocked(warmRemotePictures).mock.calls.flatMap(([urls]) => urls)).toEqual([]);
   });
 
   test('a splash page closed during the pause never navigates', async () => {
