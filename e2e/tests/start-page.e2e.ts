@@ -72,25 +72,51 @@ describe.each(Object.keys(SIZES) as SizeName[])('the page before the script (%s)
     expect(pictureRequests.length).toBe(2);
     expect([...first.srcs].sort()).toEqual([...pictureRequests].sort());
 
-    // A later start: the app's splash layer draws the same pictures at the same places.
+    // A later start: the app's splash layer draws the same pictures at the same places. Taken
+    // in the page's own frames, as the layer lasts only for the pause.
     await context.unrouteAll();
+    await context.addInitScript(() => {
+      const w = window as unknown as {
+        __boxes?: Record<string, { x: number; y: number; width: number; height: number }>;
+      };
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      const tick = () => {
+        const head = document.querySelector('[data-testid="splash-head"]');
+        const logo = document.querySelector('[data-testid="splash-logo"]');
+        const pictures = [
+          ...document.querySelectorAll<HTMLImageElement>('[data-testid="splash-overlay"] img'),
+        ];
+        if (
+          head &&
+          logo &&
+          pictures.length === 2 &&
+          pictures.every((img) => img.complete && img.naturalWidth > 0)
+        ) {
+          w.__boxes = { head: box(head), logo: box(logo) };
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
     release = await holdScript(context);
     await page.goto(env.server.url + '/', { waitUntil: 'commit' });
     const later = await staticPictures(page);
     expect(later).toEqual(first);
     release();
-    const overlay = byTestId(page, 'splash-overlay');
-    await overlay.waitFor();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('[data-testid="splash-overlay"] img')].every(
-        (img) => img.complete && img.naturalWidth > 0,
-      ),
+    const boxes = await page.waitForFunction(
+      () => (window as unknown as { __boxes?: Record<string, Box> }).__boxes,
+      undefined,
+      { polling: 'raf' },
     );
-    expectSameBox((await byTestId(page, 'splash-head').boundingBox())!, first.head);
-    expectSameBox((await byTestId(page, 'splash-logo').boundingBox())!, first.logo);
-    await page.locator('#static-splash').waitFor({ state: 'detached' });
-    await screenshot(page, 'app-splash', size);
+    const drawn = (await boxes.jsonValue()) as Record<string, Box>;
+    expectSameBox(drawn.head, first.head);
+    expectSameBox(drawn.logo, first.logo);
     await onHome(page);
+    expect(await page.locator('#static-splash').count()).toBe(0);
   });
 });
 
