@@ -49,6 +49,8 @@ export type AssetPath =
   | 'assets/policy_img_1.png'
   | 'assets/policy_img_2.png'
   | 'assets/refreshIcon.jpg'
+  | 'assets/screen_time_over.png'
+  | 'assets/screen_time_rest.png'
   | 'assets/search_icon_delete.svg'
   | 'assets/search_icon_history.svg'
   | 'assets/search_icon_hot.svg'
@@ -128,6 +130,8 @@ export const assetPaths: readonly AssetPath[] = [
   'assets/policy_img_1.png',
   'assets/policy_img_2.png',
   'assets/refreshIcon.jpg',
+  'assets/screen_time_over.png',
+  'assets/screen_time_rest.png',
   'assets/search_icon_delete.svg',
   'assets/search_icon_history.svg',
   'assets/search_icon_hot.svg',
@@ -161,9 +165,7 @@ export const assetPaths: readonly AssetPath[] = [
 ];
 
 /** The size each picture is drawn for, in units of the 1024 × 768 design canvas. */
-export const assetDesignSizes: Readonly<
-  Record<AssetPath, { readonly width: number; readonly height: number }>
-> = {
+export const assetDesignSizes: Readonly<Record<AssetPath, { readonly width: number; readonly height: number }>> = {
   'assets/age_btn_select.svg': { width: 36, height: 36 },
   'assets/app_icon.png': { width: 170, height: 170 },
   'assets/common_net_error.png': { width: 300, height: 200 },
@@ -210,6 +212,8 @@ export const assetDesignSizes: Readonly<
   'assets/policy_img_1.png': { width: 260, height: 180 },
   'assets/policy_img_2.png': { width: 300, height: 200 },
   'assets/refreshIcon.jpg': { width: 180, height: 60 },
+  'assets/screen_time_over.png': { width: 360, height: 240 },
+  'assets/screen_time_rest.png': { width: 360, height: 240 },
   'assets/search_icon_delete.svg': { width: 28, height: 28 },
   'assets/search_icon_history.svg': { width: 28, height: 28 },
   'assets/search_icon_hot.svg': { width: 28, height: 28 },
@@ -297,6 +301,8 @@ const sources: Record<AssetPath, AssetSource> = {
   'assets/policy_img_1.png': require('../../assets/policy_img_1.png'),
   'assets/policy_img_2.png': require('../../assets/policy_img_2.png'),
   'assets/refreshIcon.jpg': require('../../assets/refreshIcon.jpg'),
+  'assets/screen_time_over.png': require('../../assets/screen_time_over.png'),
+  'assets/screen_time_rest.png': require('../../assets/screen_time_rest.png'),
   'assets/search_icon_delete.svg': require('../../assets/search_icon_delete.svg'),
   'assets/search_icon_history.svg': require('../../assets/search_icon_history.svg'),
   'assets/search_icon_hot.svg': require('../../assets/search_icon_hot.svg'),

@@ -2,8 +2,11 @@ import type { DialogPage, RoutePage } from '@/framework/routes';
 import { homeDialogs } from '@/pages/home/homeDialogs';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
+import { parentGateDialogs } from '@/pages/parent_gate/parentGateDialogs';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
+import { ScreenTimeBinding } from '@/pages/screen_time/ScreenTimeBinding';
+import { ScreenTimePage } from '@/pages/screen_time/ScreenTimePage';
 import { SearchBinding } from '@/pages/search/SearchBinding';
 import { SearchPage } from '@/pages/search/SearchPage';
 import { SpecialTopicBinding } from '@/pages/special_topic/SpecialTopicBinding';
@@ -32,7 +35,12 @@ export const RouterManager: {
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
+    { name: '/screenTime', page: ScreenTimePage, binding: new ScreenTimeBinding() },
   ],
   /** The dialogs, opened by name (`Nav.dialog`) over the current page. */
-  getDialogs: [...homeDialogs, ...videoPlayerDialogs] as readonly DialogPage<DialogName>[],
+  getDialogs: [
+    ...homeDialogs,
+    ...videoPlayerDialogs,
+    ...parentGateDialogs,
+  ] as readonly DialogPage<DialogName>[],
 };

@@ -10,6 +10,7 @@ import { useSystemBack } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
 
 import { countRender } from './other/renderCounter';
+import { PlayerRestView } from './other/PlayerRestView';
 import { warmPictures } from './other/warmPictures';
 import { VideoPlayerItem } from './other/VideoPlayerItem';
 import { VideoPlayerView } from './other/VideoPlayerView';
@@ -106,6 +107,7 @@ export const VideoPlayerPage = observer(function VideoPlayerPage() {
       <VideoPlaylist c={c} />
       <VideoPlayerView c={c} />
       <TitleRow c={c} />
+      <PlayerRestView c={c} />
     </View>
   );
 });
