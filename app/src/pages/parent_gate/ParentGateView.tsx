@@ -4,15 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
-import { r } from '@/common/screen';
-import { ScreenNum } from '@/common/screenNum';
+import { isPhoneScreen, r } from '@/common/screen';
 import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 
 import { ParentGateController } from './ParentGateController';
 
-/** Design units of the gate, 1.2 times larger on phones. */
-const s = (n: number) => r(ScreenNum.s(n));
+/** Design units of the gate; on phones larger still, so that the pad's keys stay finger-sized. */
+const s = (n: number) => r(n) * (isPhoneScreen() ? 1.6 : 1);
 
 type Key = { kind: 'digit'; digit: number } | { kind: 'delete' } | { kind: 'confirm' };
 
@@ -168,7 +167,7 @@ export const ParentGateView = observer(function ParentGateView() {
           accessibilityLabel="关闭"
           hitSlop={8}
           onPress={() => c.cancel()}
-          style={[styles.close, pointer, { width: close, height: close, top: s(10), right: s(10) }]}
+          style={[styles.close, pointer, { width: close, height: close, top: -close / 3, right: -close / 3 }]}
         >
           <Image
             source={assetSource('assets/gui_pop_btn_close.png')}

@@ -58,7 +58,7 @@ export const PlayerRestView = observer(function PlayerRestView({ c }: Props) {
       <View style={styles.body}>
         <Image
           source={assetSource(limit ? 'assets/screen_time_over.png' : 'assets/screen_time_rest.png')}
-          style={{ width: s(360), height: s(240) }}
+          style={{ width: s(420), height: s(280) }}
           contentFit="contain"
         />
         <Text
