@@ -15,6 +15,8 @@ const platformOnly = [
   'expo-keep-awake',
   'expo-video',
   'react-native-webview',
+  'react-native-udp',
+  'fast-xml-parser',
 ];
 
 module.exports = defineConfig([

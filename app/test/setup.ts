@@ -35,6 +35,7 @@ jest.mock('@/platform/wechat', () => require('./fakes/wechat'));
 jest.mock('@/platform/analytics', () => require('./fakes/analytics'));
 jest.mock('@/platform/appSettings', () => require('./fakes/appSettings'));
 jest.mock('@/platform/methodChannel', () => require('./fakes/methodChannel'));
+jest.mock('@/platform/dlna', () => require('./fakes/dlna'));
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const expoConfig = require('../app.config').default;

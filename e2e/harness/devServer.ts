@@ -57,7 +57,9 @@ function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
  * Starts the development content server on a free port of 127.0.0.1 with a fresh temporary
  * database, serving the web edition. Resolves once it listens.
  */
-export async function startDevServer(options: { dataDir?: string } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { dataDir?: string; env?: Record<string, string> } = {},
+): Promise<DevServer> {
   ensureWebBuild();
   const port = await freePort();
   const ownDataDir = options.dataDir === undefined;
@@ -65,7 +67,14 @@ export async function startDevServer(options: { dataDir?: string } = {}): Promis
   let printed = '';
   const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir },
+    env: {
+      ...process.env,
+      ...options.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));

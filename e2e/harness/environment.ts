@@ -23,15 +23,19 @@ export interface AppEnvironment {
 /**
  * The dev server and Chromium of one test file: registers the `beforeAll` that starts them
  * (within `setupTimeout` ms) and the `afterAll` that closes the profiles, the browser and the
- * server.
+ * server. `serverEnv` gives settings of the dev server, read when it starts (after the test
+ * file's earlier `beforeAll` hooks).
  */
-export function useAppEnvironment(setupTimeout = 240000): AppEnvironment {
+export function useAppEnvironment(
+  setupTimeout = 240000,
+  options: { serverEnv?: () => Record<string, string> } = {},
+): AppEnvironment {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer();
+    server = await startDevServer({ env: options.serverEnv?.() });
     browser = await launchChromium();
   }, setupTimeout);
 

@@ -25,6 +25,7 @@ import { listeningOrigins } from './http/ownOrigins';
 import { messagePage } from './pages/content';
 import { PAGE_CSP, STATIC_PREFIX, webEditionCsp } from './pages/html';
 import { accountRoutes } from './routes/account';
+import { castRoutes, type CastRelayOptions } from './routes/cast';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { historyRoutes } from './routes/history';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   bodyTimeoutMs?: number;
   /** Bounds of the statistics sink. */
   statsLimits?: Partial<StatsLimits>;
+  /** The casting relay's search settings; CAST_SEARCH_ADDRESS / CAST_SEARCH_PORT by default. */
+  cast?: CastRelayOptions;
 }
 
 export const BODY_LIMIT = 256 * 1024;
@@ -196,6 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   accountRoutes(app, ctx);
   statsRoutes(app, ctx, options.statsLimits);
   devRoutes(app, ctx);
+  castRoutes(app, options.cast);
   pageRoutes(app, ctx);
 
   const webDir =

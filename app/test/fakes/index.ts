@@ -2,6 +2,7 @@ import { fakeAnalytics } from './analytics';
 import { fakeAppSettings } from './appSettings';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo } from './deviceInfo';
+import { fakeDlna } from './dlna';
 import { fakeMethodChannel } from './methodChannel';
 import { fakeStorage } from './storage';
 import { fakeWechat } from './wechat';
@@ -11,6 +12,7 @@ export {
   fakeAppSettings,
   fakeConnectivity,
   fakeDeviceInfo,
+  fakeDlna,
   fakeMethodChannel,
   fakeStorage,
   fakeWechat,
@@ -24,6 +26,7 @@ export function resetPlatformFakes(): void {
   fakeAppSettings.reset();
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
+  fakeDlna.reset();
   fakeMethodChannel.reset();
   fakeStorage.reset();
   fakeWechat.reset();

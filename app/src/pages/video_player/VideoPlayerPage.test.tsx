@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
 import { clearLog, logLines } from '@/common/log';
 import { RequestManager } from '@/common/RequestManager';
-import { setScreenSize, w } from '@/common/screen';
+import { h, r, setScreenSize, w } from '@/common/screen';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { RouteScope } from '@/framework/scope';
 import { VideoDetail } from '@/json/VideoDetail';
+import { fakeDlna, FakeDlnaDevice } from '@test/fakes/dlna';
 import { fakeVideoPlayers } from '@test/fakes/videoPlayer';
 import { stubDialogs } from '@test/fixtures/dialogs';
 import { renderInScope } from '@test/fixtures/routePage';
@@ -267,4 +268,84 @@ describe('re-rendering during playback', () => {
       'VideoProgressSlider',
     ]);
   });
+});
+
+describe('the casting panel', () => {
+  const devices = (n: number) =>
+    Array.from({ length: n }, (_, i) => new FakeDlnaDevice(`tv-${i}`, `电视 ${i + 1}`));
+
+  beforeEach(() => fakeDlna.reset());
+
+  test('searching, then the rows in the order found; a row casts and the banner shows the TV', async () => {
+    const c = await showPlayer();
+    fireEvent.press(view.getByTestId('video-cast'));
+    await flush();
+    expect(within(view.getByTestId('dlna-searching')).getByText('正在搜索中...')).toBeTruthy();
+    expect(shown('dlna-searching-indicator')).toBe(true);
+    const [living, study] = [new FakeDlnaDevice('a', '客厅电视'), new FakeDlnaDevice('b', '书房电视')];
+    act(() => fakeDlna.found(living, study));
+    expect(shown('dlna-device-list')).toBe(false);
+
+    await flush(20_000);
+    expect(shown('dlna-searching-indicator')).toBe(false);
+    const rows = view.getAllByTestId('dlna-device-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['客厅电视', '书房电视']);
+    expect(StyleSheet.flatten(rows[0].props.style).height).toBeCloseTo(h(50), 6);
+
+    fireEvent.press(rows[1]);
+    await flush();
+    expect(c.linkDevice).toBe(study);
+    expect(shown('dlna-view')).toBe(false);
+    expect(view.getByTestId('video-cast-banner')).toHaveTextContent('正在投屏：书房电视退出投屏');
+    fireEvent.press(view.getByTestId('video-cast-stop'));
+    await flush();
+    expect(shown('video-cast-banner')).toBe(false);
+    expect(study.calls.at(-1)).toBe('stop');
+  });
+
+  test.each([
+    { found: 1, height: () => r(63) },
+    { found: 4, height: () => r(63) * 4 },
+    { found: 5, height: () => h(215) },
+    { found: 9, height: () => h(215) },
+  ])(
+    '$found devices make a list as tall as their rows up to 4, then a scrolling one',
+    async ({ found, height }) => {
+      setScreenSize(844, 390);
+      await showPlayer();
+      fireEvent.press(view.getByTestId('video-cast'));
+      await flush();
+      act(() => fakeDlna.found(...devices(found)));
+      await flush(20_000);
+      expect(view.getAllByTestId('dlna-device-row')).toHaveLength(found);
+      expect(StyleSheet.flatten(view.getByTestId('dlna-device-list').props.style).height).toBeCloseTo(
+        height(),
+        6,
+      );
+    },
+  );
+
+  test('nothing found: "暂没有找到投屏设备"; the refresh picture searches again', async () => {
+    await showPlayer();
+    fireEvent.press(view.getByTestId('video-cast'));
+    await flush(20_000);
+    expect(view.getByText('暂没有找到投屏设备')).toBeTruthy();
+    fireEvent.press(view.getByTestId('dlna-refresh'));
+    await flush();
+    expect(view.getByText('正在搜索中...')).toBeTruthy();
+    expect(fakeDlna.searches).toHaveLength(2);
+  });
+
+  test.each(['dlna-backdrop', 'dlna-handle'])(
+    'a tap on %s closes the panel and ends the search',
+    async (testID) => {
+      const c = await showPlayer();
+      fireEvent.press(view.getByTestId('video-cast'));
+      await flush();
+      fireEvent.press(view.getByTestId(testID));
+      expect(shown('dlna-view')).toBe(false);
+      expect(c.isSearching).toBe(false);
+      expect(fakeDlna.searches[0].closed).toBe(true);
+    },
+  );
 });

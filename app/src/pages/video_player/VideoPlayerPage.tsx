@@ -12,6 +12,7 @@ import { useController } from '@/framework/useController';
 import { countRender } from './other/renderCounter';
 import { PlayerRestView } from './other/PlayerRestView';
 import { warmPictures } from './other/warmPictures';
+import { VideoDlnaView } from './other/VideoDlnaView';
 import { VideoPlayerItem } from './other/VideoPlayerItem';
 import { VideoPlayerView } from './other/VideoPlayerView';
 import { VideoPlayerPageController } from './VideoPlayerPageController';
@@ -107,6 +108,7 @@ export const VideoPlayerPage = observer(function VideoPlayerPage() {
       <VideoPlaylist c={c} />
       <VideoPlayerView c={c} />
       <TitleRow c={c} />
+      <VideoDlnaView c={c} />
       <PlayerRestView c={c} />
     </View>
   );

@@ -9,15 +9,17 @@ import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { RouteScope } from '@/framework/scope';
 import { VideoDetail, type VideoDetailItem } from '@/json/VideoDetail';
+import { fakeDlna, FakeDlnaDevice } from '@test/fakes/dlna';
 import { fakeKeepAwake } from '@test/fakes/keepAwake';
 import { fakeVideoPlayers } from '@test/fakes/videoPlayer';
 import { stubDialogs } from '@test/fixtures/dialogs';
 
-import type {
-  CastDevice,
-  PlayerCasting,
-  PlayerCastingFactory,
-  PlayerCastingHost,
+import { DlnaTimings } from './other/DlnaCasting';
+import {
+  NoCasting,
+  type CastDevice,
+  type PlayerCastingFactory,
+  type PlayerCastingHost,
 } from './other/playerCasting';
 import { PlaylistScrollController } from './other/PlaylistScrollController';
 import { roundHalfAwayFromZero } from './other/playerMath';
@@ -80,6 +82,16 @@ async function open(
   const c = scope.put(VideoPlayerPageController, new VideoPlayerPageController(scope, casting));
   await elapse(20); // the first frame: onReady and the first scroll
   return c;
+}
+
+/** Opens the casting panel, lets the search report `tv` and casts to it. */
+async function castTo(c: VideoPlayerPageController, tv: FakeDlnaDevice): Promise<FakeDlnaDevice> {
+  c.showDlnaView();
+  await flush();
+  fakeDlna.found(tv);
+  await c.linkDlna(tv);
+  expect(c.linkDevice).toBe(tv);
+  return tv;
 }
 
 /** Opens the route and lets the first player become ready with `duration`. */
@@ -845,8 +857,8 @@ describe('casting, as the screen drives it', () => {
   const tv: CastDevice = { key: 'uuid:tv-1', friendlyName: '客厅电视' };
 
   /** A TV that plays `castUrl`, reported to the screen the way the casting part does. */
-  class TvCasting implements PlayerCasting {
-    linkDevice: CastDevice | null = null;
+  class TvCasting extends NoCasting {
+    override linkDevice: CastDevice | null = null;
     readonly journal: string[] = [];
     private host!: PlayerCastingHost;
     readonly factory: PlayerCastingFactory = (host) => {
@@ -854,26 +866,28 @@ describe('casting, as the screen drives it', () => {
       return this;
     };
 
-    constructor(private readonly castUrl: string) {}
+    constructor(private readonly castUrl: string) {
+      super();
+    }
 
-    showDlnaView(): void {
+    override showDlnaView(): void {
       this.journal.push('panel');
     }
 
-    itemReady(sourceUrl: string): boolean {
+    override itemReady(sourceUrl: string): boolean {
       const onTv = sourceUrl === this.castUrl;
       this.linkDevice = onTv ? tv : null;
       return onTv;
     }
 
-    dlnaStopPlay(): void {
+    override dlnaStopPlay(): void {
       if (this.linkDevice === null) return;
       this.journal.push(fakeVideoPlayers.last.released ? 'stop, player gone' : 'stop, player held');
       this.linkDevice = null;
       void this.host.videoPlay();
     }
 
-    dispose(): void {
+    override dispose(): void {
       this.journal.push('dispose');
     }
   }
@@ -934,5 +948,210 @@ describe('casting, as the screen drives it', () => {
     expect(casting.journal).toEqual(['stop, player held', 'dispose']);
     expect(c.linkDevice).toBeNull();
     expect(player.calls).toEqual(['release']);
+  });
+});
+
+describe('casting', () => {
+  const searchMs = DlnaTimings.searchMs;
+  const tv = (key: string, name: string) => new FakeDlnaDevice(key, name);
+  const listed = (c: VideoPlayerPageController) => [...c.dlnaMap.values()].map((d) => d.friendlyName);
+
+  beforeEach(() => fakeDlna.reset());
+
+  test('the panel searches for 20 s, keeps devices in the order found and never lists a "Wireless" one', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    expect(c.showDlna).toBe(true);
+    expect(c.isSearching).toBe(true);
+    expect(fakeDlna.searches).toHaveLength(1);
+
+    const living = tv('a', '客厅电视');
+    fakeDlna.found(living, tv('w1', 'Wireless Display'));
+    fakeDlna.found(
+      living,
+      tv('w1', 'Wireless Display'),
+      tv('b', 'wireless 卧室'),
+      tv('w2', '小米Wireless投屏'),
+    );
+    const renamed = tv('a', '客厅大电视');
+    fakeDlna.found(tv('b', 'wireless 卧室'), renamed);
+    expect(listed(c)).toEqual(['客厅大电视', 'wireless 卧室']);
+    expect(c.dlnaMap.get('a')).toBe(renamed);
+    expect(logLines().filter((l) => l.startsWith('search devices: '))).toHaveLength(3);
+
+    await elapse(searchMs - 1);
+    expect(c.isSearching).toBe(true);
+    await elapse(1);
+    expect(c.isSearching).toBe(false);
+    expect(fakeDlna.searches[0].closed).toBe(true);
+    expect(c.showDlna).toBe(true);
+    expect(listed(c)).toEqual(['客厅大电视', 'wireless 卧室']);
+  });
+
+  test('refresh does nothing during a search; after it, a new 20 s search starts with an empty list', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    fakeDlna.found(tv('a', '客厅电视'));
+    await elapse(10_000);
+    await c.beginSearchDlnaDevices();
+    expect(fakeDlna.searches).toHaveLength(1);
+    await elapse(searchMs - 10_000);
+    expect(c.isSearching).toBe(false);
+
+    const refresh = c.beginSearchDlnaDevices();
+    expect(c.isSearching).toBe(true);
+    expect(listed(c)).toEqual([]);
+    await refresh;
+    expect(fakeDlna.searches).toHaveLength(2);
+    await elapse(searchMs);
+    expect(c.isSearching).toBe(false);
+    expect(listed(c)).toEqual([]);
+  });
+
+  test('closing the panel ends the search at once; reopening starts over', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    fakeDlna.found(tv('a', '客厅电视'));
+    await elapse(5000);
+    c.hiddenDlnaView();
+    expect(c.showDlna).toBe(false);
+    expect(c.isSearching).toBe(false);
+    expect(fakeDlna.searches[0].closed).toBe(true);
+    expect(c.dlnaTimer).toBeNull();
+
+    c.showDlnaView();
+    expect(listed(c)).toEqual([]);
+    await flush();
+    expect(fakeDlna.searches).toHaveLength(2);
+    await elapse(searchMs - 1);
+    expect(c.isSearching).toBe(true);
+    await elapse(1);
+    expect(c.isSearching).toBe(false);
+  });
+
+  test('a search that cannot start says nothing was found after 20 s', async () => {
+    const { c } = await playing();
+    fakeDlna.failStart = new Error('no network');
+    c.showDlnaView();
+    await flush();
+    expect(c.isSearching).toBe(true);
+    await elapse(searchMs);
+    expect(c.isSearching).toBe(false);
+    expect(listed(c)).toEqual([]);
+    expect(logLines()).toContain('dlna search failed: Error: no network');
+  });
+
+  test('a tap on a device casts the episode: pause here, address and title there, then play', async () => {
+    const { c, player } = await playing();
+    c.showDlnaView();
+    await flush();
+    const living = tv('a', '客厅电视');
+    fakeDlna.found(living);
+    await c.linkDlna(living);
+
+    expect(player.calls).toEqual(['play', 'pause']);
+    expect(living.calls).toEqual(['setAVTransportURI http://127.0.0.1/video/101.mp4 第1集', 'play']);
+    expect(c.linkDevice).toBe(living);
+    expect(c.linkEntity).toEqual({ device: living, url: 'http://127.0.0.1/video/101.mp4' });
+    expect(c.showDlna).toBe(false);
+    expect(c.isSearching).toBe(true); // the search runs on until its timer ends
+    expect(logLines()).toContain('dlna url: 客厅电视 (a)');
+    expect(toasts).toEqual([]);
+
+    // A tap on the device already cast to only closes the panel.
+    c.showDlnaView();
+    await c.linkDlna(living);
+    expect(c.showDlna).toBe(false);
+    expect(living.calls).toHaveLength(2);
+  });
+
+  test.each(['setAVTransportURI', 'play'] as const)(
+    'when %s fails: "投屏失败", the player stays paused, the panel open, the earlier cast kept',
+    async (command) => {
+      const { c, player } = await playing();
+      const living = await castTo(c, tv('a', '客厅电视'));
+      const study = tv('b', '书房电视');
+      study.failing[command] = new Error('UPnP error 501');
+      c.showDlnaView();
+      await flush();
+      fakeDlna.found(living, study);
+      await c.linkDlna(study);
+
+      expect(toasts).toEqual(['投屏失败']);
+      expect(c.showDlna).toBe(true);
+      expect(c.linkDevice).toBe(living);
+      expect(c.linkEntity?.device).toBe(living);
+      expect(player.calls).toEqual(['play', 'pause', 'pause']);
+      expect(c.isPlaying).toBe(false);
+    },
+  );
+
+  test('ending the cast tells the TV to stop, ignores its failure and plays here again', async () => {
+    const { c, player } = await playing();
+    const living = await castTo(c, tv('a', '客厅电视'));
+    living.failing.stop = new Error('gone');
+    c.dlnaStopPlay();
+    await flush();
+    expect(living.calls.at(-1)).toBe('stop');
+    expect(c.linkDevice).toBeNull();
+    expect(c.linkEntity).toBeNull();
+    expect(player.calls.at(-1)).toBe('play');
+    expect(toasts).toEqual([]);
+  });
+
+  test('another episode plays here without the banner; the cast episode brings the banner back without playing', async () => {
+    const { c } = await playing();
+    const living = await castTo(c, tv('a', '客厅电视'));
+
+    void c.clickItem(c.playList[1]);
+    await flush();
+    fakeVideoPlayers.last.ready(60 * S);
+    await flush();
+    expect(c.linkDevice).toBeNull();
+    expect(fakeVideoPlayers.last.calls).toEqual(['play']);
+
+    void c.clickItem(c.playList[0]);
+    await flush();
+    fakeVideoPlayers.last.ready(60 * S);
+    await flush();
+    expect(c.linkDevice).toBe(living);
+    expect(fakeVideoPlayers.last.calls).toEqual([]);
+    expect(c.isPlaying).toBe(false);
+    expect(c.linkEntity?.url).toBe('http://127.0.0.1/video/101.mp4');
+    // The TV was told nothing of the changes.
+    expect(living.calls).toEqual(['setAVTransportURI http://127.0.0.1/video/101.mp4 第1集', 'play']);
+  });
+
+  test('a cast that completes after the screen was left is stopped on the TV', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    const living = tv('a', '客厅电视');
+    let accept: () => void = () => undefined;
+    living.play = jest.fn(() => new Promise<void>((resolve) => (accept = resolve)));
+    const casting = c.linkDlna(living);
+    await flush();
+    c.goBack();
+    accept();
+    await casting;
+    expect(living.calls.at(-1)).toBe('stop');
+    expect(c.linkDevice).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  test('closing the screen during a search ends it and leaves no timer behind', async () => {
+    const { c } = await playing();
+    c.showDlnaView();
+    await flush();
+    scopes[0].dispose();
+    expect(fakeDlna.searches[0].closed).toBe(true);
+    expect(c.dlnaTimer).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    c.showDlnaView();
+    await flush();
+    expect(fakeDlna.searches).toHaveLength(1);
   });
 });

@@ -10,17 +10,15 @@ import { Controller } from '@/framework/Controller';
 import type { RouteScope } from '@/framework/registry';
 import { afterNextFrame } from '@/framework/frame';
 import { Nav } from '@/framework/navigation';
+import type { DlnaLinkDeviceEntity } from '@/json/DlnaLinkDeviceEntity';
 import { VideoDetailItem, type VideoDetail } from '@/json/VideoDetail';
+import type { DlnaDevice, DlnaManager } from '@/platform/dlna';
 import { keepAwake } from '@/platform/keepAwake';
 import { readRouteArgs } from '@/router/routeArgs';
 import type { PlatformVideoPlayer } from '@/platform/videoPlayer';
 
-import {
-  withoutCasting,
-  type CastDevice,
-  type PlayerCasting,
-  type PlayerCastingFactory,
-} from './other/playerCasting';
+import { dlnaCasting } from './other/DlnaCasting';
+import type { CastDevice, PlayerCasting, PlayerCastingFactory } from './other/playerCasting';
 import { PlayerChromeTimers, type TimerHandle } from './other/PlayerChromeTimers';
 import { clampUnit, formatMicros, wholeSeconds } from './other/playerMath';
 import { PlayerSession, type PlayerStart } from './other/PlayerSession';
@@ -76,7 +74,7 @@ export class VideoPlayerPageController extends Controller {
   private loggedError: string | null = null;
   private cancelFirstScroll: (() => void) | null = null;
 
-  constructor(scope?: RouteScope, casting: PlayerCastingFactory = withoutCasting) {
+  constructor(scope?: RouteScope, casting: PlayerCastingFactory = dlnaCasting) {
     super(scope);
     this.timers = new PlayerChromeTimers({
       onLoadingDeadline: () => this.setFields(() => (this.loadFailed = true)),
@@ -175,6 +173,34 @@ export class VideoPlayerPageController extends Controller {
   /** The TV being cast to; the banner over the player shows while it is set. */
   get linkDevice(): CastDevice | null {
     return this.casting.linkDevice;
+  }
+
+  get dlnaManager(): DlnaManager | null {
+    return this.casting.dlnaManager;
+  }
+
+  /** The casting panel's devices, in the order found. */
+  get dlnaMap(): ReadonlyMap<string, DlnaDevice> {
+    return this.casting.dlnaMap;
+  }
+
+  /** The casting panel is open. */
+  get showDlna(): boolean {
+    return this.casting.showDlna;
+  }
+
+  /** The casting panel's search is running. */
+  get isSearching(): boolean {
+    return this.casting.isSearching;
+  }
+
+  get dlnaTimer(): TimerHandle | null {
+    return this.casting.dlnaTimer;
+  }
+
+  /** The device and address of the last successful cast. */
+  get linkEntity(): DlnaLinkDeviceEntity<CastDevice> | null {
+    return this.casting.linkEntity;
   }
 
   // ---- lifecycle ----
@@ -520,6 +546,29 @@ export class VideoPlayerPageController extends Controller {
     if (this.isGone) return;
     this.timers.autoFull.cancel();
     this.casting.showDlnaView();
+  }
+
+  /** The panel's refresh: a new search, unless one is running. */
+  beginSearchDlnaDevices(): Promise<void> {
+    return this.casting.beginSearchDlnaDevices();
+  }
+
+  startDlnaTimer(): void {
+    this.casting.startDlnaTimer();
+  }
+
+  stopSearchDlnaDevices(): void {
+    this.casting.stopSearchDlnaDevices();
+  }
+
+  /** The panel's backdrop and handle. */
+  hiddenDlnaView(): void {
+    this.casting.hiddenDlnaView();
+  }
+
+  /** A tap on a device row of the panel. */
+  linkDlna(device: DlnaDevice): Promise<void> {
+    return this.casting.linkDlna(device);
   }
 
   /** The banner's "退出投屏": the TV stops and local playback resumes. */

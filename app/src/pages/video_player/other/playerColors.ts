@@ -17,4 +17,12 @@ export const PlayerColors = {
   selectedRowBorder: AppColors.accentYellow,
   unselectedRowBorder: 'transparent',
   rowBackground: 'rgba(255, 255, 255, 0.35)',
+  /** Casting panel: the dimmed screen, the cream panel, its light-yellow device rows. */
+  dlnaBackdrop: 'rgba(0, 0, 0, 0.5)',
+  dlnaPanel: '#FFF7E6',
+  dlnaRow: '#FFE9A8',
+  dlnaRowText: '#000000',
+  dlnaHint: '#6C4F46',
+  /** The searching dots: the sky blue of the refresh picture. */
+  dlnaAccent: AppColors.themeSeed,
 } as const;
