@@ -69,7 +69,7 @@ const ChoiceRow = observer(function ChoiceRow({ testID, choices, selected, onSel
               styles.choice,
               pointer,
               {
-                width: s(128),
+                width: s(136),
                 height,
                 borderRadius: height / 2,
                 backgroundColor: on ? AppColors.ageSelectedFill : AppColors.ageUnselectedFill,
@@ -79,7 +79,11 @@ const ChoiceRow = observer(function ChoiceRow({ testID, choices, selected, onSel
             <Text
               style={[
                 styles.choiceText,
-                { fontSize: s(21), color: on ? AppColors.ageSelectedLabel : AppColors.ageUnselectedLabel },
+                {
+                  fontSize: s(21),
+                  color: on ? AppColors.ageSelectedLabel : AppColors.ageUnselectedLabel,
+                  marginRight: on ? tick + s(6) : 0,
+                },
               ]}
             >
               {choice.label}
@@ -87,7 +91,7 @@ const ChoiceRow = observer(function ChoiceRow({ testID, choices, selected, onSel
             {on && (
               <Image
                 source={assetSource('assets/age_btn_select.svg')}
-                style={[styles.tick, { width: tick, height: tick, right: s(9), top: (height - tick) / 2 }]}
+                style={[styles.tick, { width: tick, height: tick, right: s(12), top: (height - tick) / 2 }]}
                 contentFit="contain"
               />
             )}
@@ -163,6 +167,9 @@ export const ScreenTimePage = observer(function ScreenTimePage() {
             onSelect={(m) => c.selectRestInterval(m)}
           />
         </SettingCard>
+        <Text style={[styles.note, styles.footnote, { fontSize: s(16), marginTop: s(6) }]}>
+          这些设置保存在这台设备上，对所有账号都有效
+        </Text>
       </ScrollView>
     </View>
   );
@@ -177,6 +184,7 @@ const styles = StyleSheet.create({
   cardHeading: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   cardTitle: { color: AppColors.screenTimeText, fontWeight: 'bold' },
   note: { color: AppColors.screenTimeNote },
+  footnote: { textAlign: 'center' },
   summary: { flexDirection: 'row', alignItems: 'center' },
   watched: { color: AppColors.screenTimeText },
   minutes: { color: AppColors.screenTimeWarning, fontWeight: 'bold' },
