@@ -39,6 +39,7 @@ export class PlayerScreenTime {
   private midnight: Timer | null = null;
   private stopWatchingState: IReactionDisposer | null = null;
   private counting = false;
+  private gateOpen = false;
   private disposed = false;
 
   constructor(
@@ -69,7 +70,7 @@ export class PlayerScreenTime {
   start(): void {
     if (this.disposed || this.stopWatchingState !== null || !this.service.load()) return;
     if (this.service.limitReached) this.show('limit');
-    else if (this.service.restLeftMs() > 0) this.show('rest');
+    else if (this.service.restIntervalMinutes > 0 && this.service.restLeftMs() > 0) this.show('rest');
     this.stopWatchingState = reaction(
       () => this.isCounting,
       (counting) => (counting ? this.beginCounting() : this.endCounting()),
@@ -86,8 +87,10 @@ export class PlayerScreenTime {
 
   /** "家长解锁": after the parent gate, 15 more minutes today and the video plays on. */
   async parentUnlock(): Promise<void> {
-    if (this.restView !== 'limit' || this.disposed) return;
+    if (this.restView !== 'limit' || this.disposed || this.gateOpen) return;
+    this.gateOpen = true;
     const passed = await Nav.dialog('parentGate', undefined, { owner: this.host.scope }).result;
+    this.gateOpen = false;
     if (passed !== true || this.disposed || this.restView !== 'limit') return;
     this.service.unlockForToday();
     this.hide();
