@@ -165,7 +165,9 @@ export const assetPaths: readonly AssetPath[] = [
 ];
 
 /** The size each picture is drawn for, in units of the 1024 × 768 design canvas. */
-export const assetDesignSizes: Readonly<Record<AssetPath, { readonly width: number; readonly height: number }>> = {
+export const assetDesignSizes: Readonly<
+  Record<AssetPath, { readonly width: number; readonly height: number }>
+> = {
   'assets/age_btn_select.svg': { width: 36, height: 36 },
   'assets/app_icon.png': { width: 170, height: 170 },
   'assets/common_net_error.png': { width: 300, height: 200 },
