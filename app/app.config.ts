@@ -46,6 +46,10 @@ const env = {
   wechatAppId: 'wx3f8a1c9e5b7d2064',
   // A secure address on the API server's host, ending in a slash.
   wechatUniversalLink: `https://${devServer.host}/app/`,
+  // The web edition has no WeChat app: "on" lets it sign in through the development server's
+  // simulated authorisation page, "off" makes WeChat count as not installed there.
+  wechatSimulation: 'on',
+  wechatAuthorizeUrl: `${dev}/dev/weixin/authorize`,
   umengAndroidKey: '6564a1b2c3d4e5f60718293a',
   umengIosKey: '6564a1b2c3d4e5f60718293b',
   cookieDomain: devServer.hostname,
@@ -125,6 +129,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'com.google.android.gms.permission.AD_ID',
+      // react-native-tcp-socket's, for binding to a chosen network; casting never asks it to.
+      'android.permission.CHANGE_NETWORK_STATE',
     ],
   },
   web: {

@@ -16,6 +16,7 @@ const platformOnly = [
   'expo-video',
   'react-native-webview',
   'react-native-udp',
+  'react-native-tcp-socket',
   'fast-xml-parser',
 ];
 

@@ -10,6 +10,7 @@ const distIndex = join(appDir, 'dist', 'index.html');
 const sources = [
   'src',
   'assets',
+  'public',
   'modules',
   'index.ts',
   'app.config.ts',

@@ -28,6 +28,8 @@ const buildEnv = {
 };
 
 const NATIVE_MODULES = ['DdlxtMethodChannel', 'DdlxtUmeng', 'DdlxtWeChat', 'DdlxtSystem'];
+/** The native modules of react-native-udp and react-native-tcp-socket (casting). */
+const SOCKET_MODULES = ['UdpSockets', 'TcpSockets'];
 const PACKAGE = 'com.ddlxt.app';
 
 let workDir: string;
@@ -122,6 +124,7 @@ describe('the generated Android manifest', () => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.READ_PHONE_STATE',
+        'android.permission.CHANGE_NETWORK_STATE',
       ]),
     );
     for (const variant of ['debug', 'debugOptimized']) {
@@ -143,6 +146,8 @@ describe('the generated Android manifest', () => {
     }
   });
 
+  // Casting reaches TVs over plain sockets (src/platform/dlna/socketHttp.ts), which this policy
+  // does not govern: no LAN address needs cleartext here.
   test('allows cleartext HTTP only to the development server set at build time', async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await mainManifest());
     const configName =
@@ -264,10 +269,27 @@ describe('the generated Gradle project', () => {
       expect(fs.readFileSync(path.join(sources, `${name}Module.kt`), 'utf8')).toContain(`Name("${name}")`);
     }
   });
+
+  test('autolinking links the socket libraries casting speaks through', () => {
+    const result = run(
+      path.join(repoRoot, 'node_modules', '.bin', 'expo-modules-autolinking'),
+      ['react-native-config', '--platform', 'android', '--json'],
+      projectDir,
+    );
+    expect(result.ok).toBe(true);
+    const config = JSON.parse(result.output.slice(result.output.indexOf('{'))) as {
+      dependencies: Record<string, { platforms: { android?: { packageInstance?: string } | null } }>;
+    };
+    const instance = (name: string) => config.dependencies[name]?.platforms.android?.packageInstance;
+    expect({ udp: instance('react-native-udp'), tcp: instance('react-native-tcp-socket') }).toEqual({
+      udp: 'new UdpSocketsModule()',
+      tcp: 'new TcpSocketPackage()',
+    });
+  });
 });
 
 describe('the Android bundle', () => {
-  test('exports, with every adapter of the native module in it', () => {
+  test('exports, with every adapter of the native module and both socket libraries in it', () => {
     const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ddlxt-android-export-'));
     try {
       const result = run(expoBin, ['export', '--platform', 'android', '--output-dir', outDir], appDir);
@@ -276,7 +298,8 @@ describe('the Android bundle', () => {
       const bundles = fs.readdirSync(jsDir).filter((file) => file.endsWith('.hbc'));
       expect(bundles).toHaveLength(1);
       const bundle = fs.readFileSync(path.join(jsDir, bundles[0]));
-      for (const name of NATIVE_MODULES) expect(bundle.includes(Buffer.from(name))).toBe(true);
+      for (const name of [...NATIVE_MODULES, ...SOCKET_MODULES])
+        expect(bundle.includes(Buffer.from(name))).toBe(true);
     } finally {
       fs.rmSync(outDir, { recursive: true, force: true });
     }

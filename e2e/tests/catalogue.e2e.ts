@@ -219,29 +219,6 @@ describe('the special-topic page', () => {
     });
     afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
 
-    /**
-     * Home in a profile that ignores the dev server's content policy (which lets in pictures of
-     * its own origin only), as under a host whose policy lets pictures of other sites in.
-     */
-    async function homeLettingPicturesIn(): Promise<{ page: Page; context: BrowserContext }> {
-      const context = await env.browser.newContext({
-        viewport: SIZES.tablet,
-        deviceScaleFactor: 1,
-        locale: 'zh-CN',
-        bypassCSP: true,
-      });
-      opened.push(context);
-      const { page } = await openApp(context, env.server);
-      await byTestId(page, 'splash-agree').click();
-      await byTestId(page, 'home-section-0-0-item-0').waitFor();
-      await closeRecommendPopupIfShown(page);
-      return { page, context };
-    }
-    const opened: BrowserContext[] = [];
-    afterAll(async () => {
-      for (const context of opened) await context.close();
-    });
-
     /** Opens subject 202 with its header at `topImg`. */
     async function openSubject(page: Page, context: BrowserContext, topImg: string): Promise<void> {
       await context.route(`${env.server.url}/v4/app/subject/info**`, async (route) => {
@@ -258,17 +235,6 @@ describe('the special-topic page', () => {
     const failuresIn = async (page: Page) =>
       (await readLog(page)).filter((l) => l.startsWith('加载网络图片时出错: '));
 
-    test('under the dev server’s own policy the page opens on its own background, the failure logged', async () => {
-      const { page, context } = await home('tablet');
-      await openSubject(page, context, `${origin}/cors/topic_202.png`);
-      expect(await backgroundOf(page)).toBe('rgba(0, 0, 0, 0)');
-      const failures = await failuresIn(page);
-      expect(failures).toHaveLength(1);
-      expect(failures[0]).toMatch(/could not be loaded/);
-      // The picture is refused there too: the header shows its default picture.
-      await byTestId(page, 'topic-header').locator('[data-testid="net-image-default"]').waitFor();
-    });
-
     test.each([
       { name: 'that lets pages read it', area: 'cors', background: 'rgb(20, 110, 60)', failure: null },
       {
@@ -278,7 +244,7 @@ describe('the special-topic page', () => {
         failure: /^加载网络图片时出错: .*does not let this page read its pixels/,
       },
     ])('$name: the page opens, shows the header, and its colour or a logged failure', async (c) => {
-      const { page, context } = await homeLettingPicturesIn();
+      const { page, context } = await home('tablet');
       const topImg = `${origin}/${c.area}/topic_202.png`;
       await openSubject(page, context, topImg);
       expect(await backgroundOf(page)).toBe(c.background);

@@ -159,7 +159,10 @@ describe('the consent page', () => {
     expect(await routeStack(page)).toEqual(['/splash']);
     await consentPage(page);
     expect(await storedPreferences(page)).toEqual({});
-    expect(api.list().filter((r) => !r.includes('/app/msg/detail'))).toEqual([]);
+    // The document page and its own stylesheet are all that was fetched.
+    expect(
+      api.list().filter((r) => !r.includes('/app/msg/detail') && !r.startsWith('GET /h5/static/')),
+    ).toEqual([]);
   });
 
   test('同意 runs the initialisation, stores the consent and goes on', async () => {

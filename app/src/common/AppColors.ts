@@ -66,6 +66,26 @@ export const AppColors = {
   searchButtonText: '#6C4F46',
   sectionHeading: '#4E3A33',
   episodeBadge: 'rgba(0, 0, 0, 0.5)',
+  /** The cream network panel of the web pages, and its brown text. */
+  networkPanel: '#FFF7E6',
+  networkPanelText: '#6C4F46',
+  /** The spinner of a web page that is still loading. */
+  webProgress: '#000000',
+  /** Login: the filled field rows, their text and hints, the code button, the login button. */
+  loginFieldFill: '#EFF5F9',
+  loginFieldText: '#3A3735',
+  loginHint: '#A3B1BA',
+  loginDivider: '#D3DDE4',
+  loginClear: '#C3CDD5',
+  /** The code button and the links: blue; the code button while it cannot be used: grey. */
+  loginBlue: '#1E7BE6',
+  loginGrey: '#A3B1BA',
+  loginButton: '#FA6E17',
+  /** "我已阅读并同意" and the agreement dialog's text. */
+  loginAgreementText: '#4A4A4A',
+  /** The agreement dialog's panel and its shadow. */
+  dialogPanel: '#FFFFFF',
+  dialogShadow: '#0F1116',
 } as const;
 
 export type AppColorName = keyof typeof AppColors;

@@ -19,7 +19,8 @@ import type { VideoDetailItem } from '@/json/VideoDetail';
 import { analytics } from '@/platform/analytics';
 import { connectivity, noConnection, type ConnectionKind } from '@/platform/connectivity';
 import { deviceInfo, type DeviceDescription, type PackageInfo } from '@/platform/deviceInfo';
-import { createWechatSdk, type WechatSdk } from '@/platform/wechat';
+import { createWechatSdk, installSimulatedWechat, type WechatSdk } from '@/platform/wechat';
+import { createWechatSimulation } from '@/platform/wechatSimulation';
 
 const emptyDescription: DeviceDescription = { brand: '', model: '', product: '', board: '' };
 
@@ -203,8 +204,15 @@ export class AppGlobal {
     }
   }
 
-  /** Registers the app with WeChat and records whether WeChat is installed. */
+  /**
+   * Registers the app with WeChat and records whether WeChat is installed. The web edition has
+   * no WeChat app: with the simulation setting on, the development server plays its part.
+   */
   async initWxSdk(): Promise<void> {
+    if (Env.config.wechatSimulation) {
+      const simulation = createWechatSimulation({ authorizeUrl: Env.config.wechatAuthorizeUrl });
+      if (simulation) installSimulatedWechat(simulation);
+    }
     const sdk = createWechatSdk();
     this.state.wechatSdk = sdk;
     try {

@@ -74,8 +74,21 @@ describe('overrides and the web edition', () => {
     ['serviceQrCodeUrl', 'http://localhost:19006/static/service_qr.png'],
     ['icpQueryUrl', 'https://beian.miit.gov.cn/#/Integrated/recordQuery'],
     ['cookieDomain', 'localhost'],
+    ['wechatAuthorizeUrl', 'http://localhost:19006/dev/weixin/authorize'],
   ] as const)('on a page, %s defaults to %p', (key, value) => {
     expect(buildEnvConfig(raw, {}, page)[key]).toBe(value);
+  });
+
+  test.each([
+    [undefined, true],
+    ['off', false],
+    [' OFF ', false],
+    ['0', false],
+    ['false', false],
+    ['on', true],
+    ['1', true],
+  ])('the WeChat simulation setting %p reads as %p', (value, on) => {
+    expect(buildEnvConfig(raw, { wechatSimulation: value }).wechatSimulation).toBe(on);
   });
 
   test('without a page the config values stand', () => {
@@ -86,6 +99,7 @@ describe('overrides and the web edition', () => {
     ['a missing setting', { ...raw, wechatAppId: undefined }, /missing build setting "wechatAppId"/],
     ['a position outside the digest', { ...raw, signSwapB: 32 }, /signSwapB/],
     ['two equal positions', { ...raw, signSwapB: raw.signSwapA }, /must differ/],
+    ['a switch that is neither on nor off', { ...raw, wechatSimulation: 'maybe' }, /must be on or off/],
   ])('%s fails loudly', (_, broken, message) => {
     expect(() => buildEnvConfig(broken as RawEnv, {})).toThrow(message);
   });

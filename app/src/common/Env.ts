@@ -20,6 +20,13 @@ export interface EnvConfig {
   readonly sharedInfoListUrl: string;
   readonly wechatAppId: string;
   readonly wechatUniversalLink: string;
+  /**
+   * Whether the web edition signs in with WeChat through the development server's simulated
+   * authorisation (off: WeChat counts as not installed there). Android always uses WeChat itself.
+   */
+  readonly wechatSimulation: boolean;
+  /** The simulated authorisation page of the web edition. */
+  readonly wechatAuthorizeUrl: string;
   readonly umengAndroidKey: string;
   readonly umengIosKey: string;
   /** Web domain whose pages receive the identification cookies. */
@@ -40,6 +47,15 @@ export interface EnvConfig {
 export type RawEnv = Partial<Record<string, string | number>>;
 /** Build-time overrides, by setting name (plus `docBaseUrl`). */
 export type EnvOverrides = Partial<Record<keyof EnvConfig | 'docBaseUrl', string | undefined>>;
+
+const switchValues: Readonly<Record<string, boolean>> = {
+  on: true,
+  off: false,
+  true: true,
+  false: false,
+  '1': true,
+  '0': false,
+};
 
 const documents = {
   userAgreementUrl: 'userAgreementId',
@@ -98,9 +114,18 @@ export function buildEnvConfig(
     overrides[key] || `${docBaseUrl}/app/msg/detail?id=${setting(documents[key])}`;
   const text = (key: 'wechatAppId' | 'umengAndroidKey' | 'umengIosKey' | 'signSalt'): string =>
     overrides[key] || setting(key);
+  const onOff = (key: 'wechatSimulation'): boolean => {
+    const value = String(overrides[key] || setting(key))
+      .trim()
+      .toLowerCase();
+    const on = switchValues[value];
+    if (on === undefined) throw new Error(`build setting "${key}" must be on or off`);
+    return on;
+  };
   const other = (
     key:
       | 'wechatUniversalLink'
+      | 'wechatAuthorizeUrl'
       | 'loginReturnUrl'
       | 'scanLoginPageUrl'
       | 'scanLoginReturnUrl'
@@ -120,6 +145,8 @@ export function buildEnvConfig(
     sharedInfoListUrl: document('sharedInfoListUrl'),
     wechatAppId: text('wechatAppId'),
     wechatUniversalLink: other('wechatUniversalLink'),
+    wechatSimulation: onOff('wechatSimulation'),
+    wechatAuthorizeUrl: other('wechatAuthorizeUrl'),
     umengAndroidKey: text('umengAndroidKey'),
     umengIosKey: text('umengIosKey'),
     cookieDomain: overrides.cookieDomain || (page ? page.hostname : setting('cookieDomain')),
@@ -151,6 +178,8 @@ function buildOverrides(): EnvOverrides {
     sharedInfoListUrl: process.env.EXPO_PUBLIC_SHARED_INFO_LIST_URL,
     wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID,
     wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+    wechatSimulation: process.env.EXPO_PUBLIC_WECHAT_SIMULATION,
+    wechatAuthorizeUrl: process.env.EXPO_PUBLIC_WECHAT_AUTHORIZE_URL,
     umengAndroidKey: process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY,
     umengIosKey: process.env.EXPO_PUBLIC_UMENG_IOS_KEY,
     cookieDomain: process.env.EXPO_PUBLIC_COOKIE_DOMAIN,

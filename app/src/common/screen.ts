@@ -26,6 +26,13 @@ export const r = (n: number): number =>
   n * Math.min(screen.width / designWidth, screen.height / designHeight);
 export const sp = (n: number): number => (n * screen.width) / designWidth;
 
+/**
+ * Text drawn inside a panel sized in `r`: the width scale of `sp`, but never more than 1.35
+ * times larger relative to the panel than on the design canvas, so that on a wide, low phone
+ * window the texts still fit the boxes drawn for them.
+ */
+export const panelSp = (n: number): number => Math.min(sp(n), r(n) * 1.35);
+
 /** A landscape window whose logical height is below 600 is a phone. */
 export const phoneHeightLimit = 600;
 export const isPhoneScreen = (): boolean => screen.height < phoneHeightLimit;

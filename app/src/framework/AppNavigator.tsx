@@ -99,6 +99,10 @@ export function AppNavigator({ theme, title }: AppNavigatorProps) {
     exposeNavigation({
       routes: () => Nav.routes.map((r) => (r.isDialog ? `dialog:${r.name}` : r.name)),
       has: (name) => Nav.hasRoute(name),
+      open: (name, args) => {
+        const toNamed = Nav.toNamed.bind(Nav) as (name: string, args?: unknown) => Promise<unknown>;
+        void toNamed(name, args);
+      },
     });
   }, []);
   const pageBackground = theme?.colors.background ?? '#FFFFFF';

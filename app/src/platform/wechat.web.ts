@@ -1,5 +1,6 @@
 // WeChat on the web edition: there is no WeChat app to talk to, so WeChat counts as not
-// installed unless a simulated SDK has been installed.
+// installed unless a simulated SDK has been installed (the development server's simulated
+// authorisation, wechatSimulation.web.ts, when the build setting turns it on).
 import { simulatedWechat, WechatSdk } from './wechatSdk';
 
 export { installSimulatedWechat, WechatSdk } from './wechatSdk';

@@ -7,9 +7,7 @@ import { routeArgSchema } from './routeArgs';
  */
 const pending = [
   '/personalCenter',
-  '/login',
   '/scanLogin',
-  '/webView',
   '/aboutUs',
   '/permission',
   '/privacySetting',

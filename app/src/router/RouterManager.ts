@@ -2,6 +2,9 @@ import type { DialogPage, RoutePage } from '@/framework/routes';
 import { homeDialogs } from '@/pages/home/homeDialogs';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
+import { LoginBinding } from '@/pages/login/LoginBinding';
+import { loginDialogs } from '@/pages/login/loginDialogs';
+import { LoginPage } from '@/pages/login/LoginPage';
 import { parentGateDialogs } from '@/pages/parent_gate/parentGateDialogs';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
@@ -16,6 +19,8 @@ import { SplashPage } from '@/pages/splash/SplashPage';
 import { VideoPlayerBinding } from '@/pages/video_player/VideoPlayerBinding';
 import { videoPlayerDialogs } from '@/pages/video_player/other/VideoNetErrorView';
 import { VideoPlayerPage } from '@/pages/video_player/VideoPlayerPage';
+import { WebViewBinding } from '@/pages/web_view/WebViewBinding';
+import { WebViewPage } from '@/pages/web_view/WebViewPage';
 
 import type { DialogName, RouteName } from './routeTypes';
 
@@ -32,15 +37,18 @@ export const RouterManager: {
     { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
+    { name: '/login', page: LoginPage, binding: new LoginBinding() },
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
+    { name: '/webView', page: WebViewPage, binding: new WebViewBinding() },
     { name: '/screenTime', page: ScreenTimePage, binding: new ScreenTimeBinding() },
   ],
   /** The dialogs, opened by name (`Nav.dialog`) over the current page. */
   getDialogs: [
     ...homeDialogs,
     ...videoPlayerDialogs,
+    ...loginDialogs,
     ...parentGateDialogs,
   ] as readonly DialogPage<DialogName>[],
 };

@@ -39,6 +39,8 @@ export interface DialogArgs {
   homeSelectAge: undefined;
   homeRecommend: { banner: HomeItemBanners };
   videoNetError: { onRefresh: () => void };
+  /** The agreement dialog of the login screen. */
+  loginPrivacy: undefined;
   parentGate: undefined;
 }
 

@@ -1,20 +1,24 @@
 import { fakeAnalytics } from './analytics';
 import { fakeAppSettings } from './appSettings';
+import { fakeClipboard } from './clipboard';
 import { fakeConnectivity } from './connectivity';
 import { fakeDeviceInfo } from './deviceInfo';
 import { fakeDlna } from './dlna';
 import { fakeMethodChannel } from './methodChannel';
 import { fakeStorage } from './storage';
+import { fakeWebViews } from './webView';
 import { fakeWechat } from './wechat';
 
 export {
   fakeAnalytics,
   fakeAppSettings,
+  fakeClipboard,
   fakeConnectivity,
   fakeDeviceInfo,
   fakeDlna,
   fakeMethodChannel,
   fakeStorage,
+  fakeWebViews,
   fakeWechat,
 };
 /** Calls a method on a channel as the host application would. */
@@ -24,10 +28,12 @@ export { invokeMethod } from './methodChannel';
 export function resetPlatformFakes(): void {
   fakeAnalytics.reset();
   fakeAppSettings.reset();
+  fakeClipboard.reset();
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
   fakeDlna.reset();
   fakeMethodChannel.reset();
   fakeStorage.reset();
+  fakeWebViews.reset();
   fakeWechat.reset();
 }

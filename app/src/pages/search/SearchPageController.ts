@@ -11,7 +11,7 @@ import { Nav } from '@/framework/navigation';
 import type { VideoDetail } from '@/json/VideoDetail';
 import { measureText, type TextSize, type TextStyleSpec } from '@/platform/textMeasure';
 
-import { FocusNode, TextController } from './other/inputHandles';
+import { FocusNode, TextController } from '@/common/inputHandles';
 
 /** The hot words, in their stored order; each visit shows them shuffled. */
 export const HOT_WORDS: readonly string[] = [

@@ -1,7 +1,14 @@
 import { createSocket, type Socket } from 'node:dgram';
 
 import { startTestServer, type TestServer } from '@test/fixtures/testServer';
-import { controlPointFor, devicesFound, pause, startTvRoom, type TvRoom } from '@test/fixtures/tvSimulators';
+import {
+  controlPointFor,
+  devicesFound,
+  pause,
+  startTvRoom,
+  transports,
+  type TvRoom,
+} from '@test/fixtures/tvSimulators';
 
 import { CastError } from './httpExchange';
 import type { RendererDevice } from './controlPoint';
@@ -85,13 +92,14 @@ describe('discovery', () => {
   });
 });
 
-describe('the control address of the description', () => {
+// Android sends these requests through its socket client, the dev server through fetch.
+describe.each(transports)('the control address of the description (over %s)', (transport) => {
   test.each(['absolute-path', 'relative', 'url-base', 'absolute'] as const)(
     'written as %s reaches the AVTransport endpoint',
     async (controlUrlStyle) => {
       room = await startTvRoom([{ name: '客厅电视', controlUrlStyle }]);
       const tv = room.tvs[0];
-      const search = await controlPointFor(room).search();
+      const search = await controlPointFor(room, { transport }).search();
       const [device] = (await devicesFound(search, 1)).values();
       search.stop();
 
@@ -106,7 +114,7 @@ describe('the control address of the description', () => {
   );
 });
 
-describe('AVTransport commands', () => {
+describe.each(transports)('AVTransport commands (over %s)', (transport) => {
   const title = `小猪 & 佩奇 <第1集> "你好" 'x'`;
   const url = 'http://127.0.0.1:8080/media/v.mp4?a=1&b=2';
   const envelope = (inner: string) =>
@@ -116,7 +124,7 @@ describe('AVTransport commands', () => {
 
   async function oneDevice(tvOptions: Parameters<typeof startTvRoom>[0][number], commandTimeoutMs = 2000) {
     room = await startTvRoom([tvOptions]);
-    const search = await controlPointFor(room, { commandTimeoutMs }).search();
+    const search = await controlPointFor(room, { commandTimeoutMs, transport }).search();
     const [device] = (await devicesFound(search, 1)).values();
     search.stop();
     return { tv: room.tvs[0], device };

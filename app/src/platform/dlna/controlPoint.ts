@@ -1,7 +1,7 @@
 // A UPnP AV control point: finds media renderers with repeated SSDP searches, reads their
 // device descriptions and drives their AVTransport service. It only needs a datagram socket
-// and an HTTP fetch, so the app (Android) and the dev server (for the web edition) run this
-// same code.
+// and a way to send HTTP requests (fetch, or the socket client on Android), so the app and
+// the dev server (for the web edition) run this same code.
 import type { DlnaDevice, DlnaDeviceMap, DlnaManager, DlnaSearchStream } from '../dlna.types';
 import {
   avTransportArguments,
@@ -13,7 +13,7 @@ import {
 } from './avTransport';
 import type { DatagramPeer, DatagramSocket, OpenDatagramSocket } from './datagramSocket';
 import { parseRendererDescription } from './deviceDescription';
-import { CastError, httpExchange, type HttpFetch } from './httpExchange';
+import { CastError, fetchExchange, type HttpExchange, type HttpFetch } from './httpExchange';
 import { formatHttpUrl, parseHttpUrl } from './httpUrl';
 import {
   buildSearchRequest,
@@ -24,9 +24,8 @@ import {
   typeCovers,
 } from './ssdp';
 
-export interface ControlPointOptions {
+export interface ControlPointSettings {
   openSocket: OpenDatagramSocket;
-  fetch: HttpFetch;
   /** Where searches go: the SSDP group by default, a loopback port in tests. */
   searchAddress?: string;
   searchPort?: number;
@@ -40,6 +39,10 @@ export interface ControlPointOptions {
   maxDevices?: number;
   log?: (line: string) => void;
 }
+
+/** Requests to renderers go through the platform's fetch or through an exchange of their own. */
+export type ControlPointOptions = ControlPointSettings &
+  ({ fetch: HttpFetch; exchange?: undefined } | { exchange: HttpExchange; fetch?: undefined });
 
 const defaults = {
   searchAddress: ssdpMulticastAddress,
@@ -208,13 +211,13 @@ export class DlnaSearch implements DlnaSearchStream {
 export class DlnaControlPoint {
   readonly settings: typeof defaults;
   private readonly known = new Map<string, RendererDevice>();
-  private readonly fetch: HttpFetch;
+  private readonly exchange: HttpExchange;
   private readonly openSocket: OpenDatagramSocket;
   private readonly logLine: (line: string) => void;
 
   constructor(options: ControlPointOptions) {
     this.openSocket = options.openSocket;
-    this.fetch = options.fetch;
+    this.exchange = options.exchange !== undefined ? options.exchange : fetchExchange(options.fetch);
     this.logLine = options.log ?? (() => undefined);
     this.settings = {
       searchAddress: options.searchAddress ?? defaults.searchAddress,
@@ -253,7 +256,7 @@ export class DlnaControlPoint {
 
   /** Reads the description at `location` and remembers the device it describes. */
   async describe(location: string): Promise<RendererDevice> {
-    const { status, text } = await httpExchange(this.fetch, location, {
+    const { status, text } = await this.exchange(location, {
       method: 'GET',
       timeoutMs: this.settings.descriptionTimeoutMs,
       maxLength: maxDescriptionLength,
@@ -299,7 +302,7 @@ export class DlnaControlPoint {
     action: AvTransportAction,
     args: SoapArguments,
   ): Promise<Record<string, string>> {
-    const { status, text } = await httpExchange(this.fetch, device.controlUrl, {
+    const { status, text } = await this.exchange(device.controlUrl, {
       method: 'POST',
       headers: {
         'Content-Type': 'text/xml; charset="utf-8"',

@@ -1,5 +1,6 @@
 // One HTTP request to a renderer, with a deadline: renderers are consumer devices and some
-// accept a connection and never answer.
+// accept a connection and never answer. The control point sends its requests through an
+// `HttpExchange`: over the platform's fetch here, or over a plain socket (socketHttp.ts).
 
 /** The part of the platform's fetch the control point uses. */
 export type HttpFetch = (
@@ -7,7 +8,11 @@ export type HttpFetch = (
   init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
-export type CastFailure = 'timeout' | 'network' | 'http' | 'fault' | 'reply';
+/**
+ * Why a request failed: no answer in time, no connection, an HTTP error status, a UPnP fault,
+ * an unreadable or oversized answer, or an address the control point will not reach.
+ */
+export type CastFailure = 'timeout' | 'network' | 'http' | 'fault' | 'reply' | 'address';
 
 /** A request to a renderer that did not succeed. */
 export class CastError extends Error {
@@ -36,6 +41,20 @@ export interface HttpExchangeOptions {
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+/**
+ * Sends one request and reads the whole answer before the deadline; every failure is a
+ * CastError.
+ */
+export type HttpExchange = (
+  url: string,
+  options: HttpExchangeOptions,
+) => Promise<{ status: number; text: string }>;
+
+/** The exchange over the platform's fetch. */
+export function fetchExchange(fetch: HttpFetch): HttpExchange {
+  return (url, options) => httpExchange(fetch, url, options);
 }
 
 /** Sends the request and reads the whole answer before the deadline. */

@@ -1,0 +1,2 @@
+/** The agreement dialog keeps nothing of its own. */
+export class PrivacyState {}

@@ -1,0 +1,12 @@
+// The clipboard of the web edition (the asynchronous Clipboard API; it needs a secure page).
+import type { Clipboard } from './clipboard';
+
+export type { Clipboard } from './clipboard';
+
+export const clipboard: Clipboard = {
+  async setText(text) {
+    const api = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (api === undefined) throw new Error('no clipboard on this page');
+    await api.writeText(text);
+  },
+};

@@ -1,0 +1,382 @@
+// Signing in, as a parent would: the phone number and the SMS code the dev server prints, the
+// failure toasts, the agreement dialog in front of each way in, and WeChat through the dev
+// server's simulated authorisation (allowed, refused, cancelled). Afterwards the app asks the
+// server as the signed-in user and takes over the user's server history. Screenshots of the
+// login screen and the agreement dialog at both sizes.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  byTestId,
+  type ApiRequests,
+  closeRecommendPopupIfShown,
+  cutApi,
+  onHome,
+  screenshot,
+  stackIs,
+  storedPreferences,
+  useAppEnvironment,
+  waitForLog,
+  type SizeName,
+} from '../harness';
+
+const env = useAppEnvironment();
+
+interface Session {
+  page: Page;
+  context: BrowserContext;
+  api: ApiRequests;
+}
+
+/** A fresh install at `size`, on home, with the login screen opened over it. */
+async function loginScreen(size: SizeName, options: { clock?: boolean } = {}): Promise<Session> {
+  const { page, context, api } = await env.open(size, options);
+  await byTestId(page, 'splash-agree').click();
+  await onHome(page);
+  await closeRecommendPopupIfShown(page);
+  await stackIs(page, ['/index']);
+  await openLogin(page);
+  return { page, context, api };
+}
+
+/** Opens "/login" the way the personal center will (no arguments). */
+async function openLogin(page: Page, args?: unknown): Promise<void> {
+  await page.evaluate(
+    (a) =>
+      (window as unknown as { __ddlxtNav: { open(n: string, a?: unknown): void } }).__ddlxtNav.open(
+        '/login',
+        a,
+      ),
+    args,
+  );
+  await stackIs(page, ['/index', '/login']);
+  await byTestId(page, 'login-panel').waitFor();
+}
+
+const phoneField = (page: Page) => byTestId(page, 'login-phone-field');
+const codeField = (page: Page) => byTestId(page, 'login-code-field');
+
+async function fill(page: Page, phone: string, code: string): Promise<void> {
+  await phoneField(page).fill(phone);
+  await codeField(page).fill(code);
+}
+
+/** Waits for the toast `text`; with the page's clock installed, also lets it go. */
+async function toast(page: Page, text: string, clock = false): Promise<void> {
+  await page.waitForFunction(
+    (t) => [...document.querySelectorAll('[data-testid="toast"]')].some((el) => el.textContent === t),
+    text,
+    { timeout: 8000 },
+  );
+  if (clock) {
+    await page.clock.runFor(2500);
+    await byTestId(page, 'toast').waitFor({ state: 'detached' });
+  }
+}
+
+async function lastCode(phone: string): Promise<string> {
+  const reply = (await (await fetch(`${env.server.url}/dev/sms/last?phone=${phone}`)).json()) as {
+    rc: number;
+    code: string;
+  };
+  if (reply.rc !== 0) throw new Error(`no SMS code for ${phone}`);
+  return reply.code;
+}
+
+async function storedUser(
+  page: Page,
+): Promise<{ authToken: string; uinfo: { uid: string }; wxinfo: { nickname: string } }> {
+  const raw = (await storedPreferences(page)).userInfo;
+  if (raw === undefined) throw new Error('no user stored');
+  return JSON.parse(raw.replace(/^[a-z]:/, ''));
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(env.server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const codeButtonText = (page: Page) => byTestId(page, 'login-code-button').innerText();
+const codeButtonColour = (page: Page) =>
+  byTestId(page, 'login-code-button')
+    .locator('div[dir="auto"]')
+    .evaluate((el) => getComputedStyle(el).color);
+const BLUE = 'rgb(30, 123, 230)';
+const GREY = 'rgb(163, 177, 186)';
+
+describe('signing in with the phone', () => {
+  test('the code from the dev server signs in; the app then asks the server as that user', async () => {
+    const { page } = await loginScreen('tablet');
+    const phone = '13800138001';
+    await byTestId(page, 'login-agreement-box').click();
+    await phoneField(page).click();
+    await page.keyboard.type(phone);
+    expect(await codeButtonColour(page)).toBe(BLUE);
+    await byTestId(page, 'login-code-button').click();
+    await toast(page, '验证码已发送');
+    expect(await codeButtonText(page)).toBe('120 后再试');
+    expect(await codeButtonColour(page)).toBe(GREY);
+
+    await codeField(page).click();
+    await page.keyboard.type(await lastCode(phone));
+    const history = page.waitForRequest((r) => r.url().includes('/v4/app/user/browse/list'));
+    await byTestId(page, 'login-button').click();
+    await toast(page, '登录成功');
+    await stackIs(page, ['/index']);
+
+    const user = await storedUser(page);
+    expect(user.uinfo.uid).toMatch(/^\d+$/);
+    expect(user.uinfo.uid).not.toBe('0');
+    const bearer = `Bearer ${user.authToken}`;
+    const historyRequest = await history;
+    expect(new URL(historyRequest.url()).searchParams.get('uid')).toBe(user.uinfo.uid);
+    expect(historyRequest.headers().authorization).toBe(bearer);
+
+    // The next catalogue request names the new user and carries the token.
+    const catalogue = page.waitForRequest((r) => r.url().includes('/v4/app/collectSplit/info'));
+    await byTestId(page, 'home-section-0-0-item-0').click();
+    const request = await catalogue;
+    expect(new URL(request.url()).searchParams.get('uid')).toBe(user.uinfo.uid);
+    expect(request.headers().authorization).toBe(bearer);
+  });
+
+  test('every failure of the form has its toast; the code button waits 121 s', async () => {
+    const { page, context, api } = await loginScreen('tablet', { clock: true });
+    const phone = '13900139002';
+
+    await byTestId(page, 'login-code-button').click();
+    await toast(page, '请输入手机号码', true);
+    await phoneField(page).fill('1390013900');
+    expect(await codeButtonColour(page)).toBe(GREY);
+    await byTestId(page, 'login-code-button').click();
+    await toast(page, '请输入手机号码', true);
+
+    await byTestId(page, 'login-agreement-box').click();
+    await fill(page, '', '');
+    await byTestId(page, 'login-button').click();
+    await toast(page, '请输入手机号码', true);
+    await fill(page, '12900139002', '');
+    await byTestId(page, 'login-button').click();
+    await toast(page, '手机号码不正确', true);
+    await fill(page, phone, '');
+    await byTestId(page, 'login-button').click();
+    await toast(page, '请输入验证码', true);
+    await fill(page, phone, '123');
+    await byTestId(page, 'login-button').click();
+    await toast(page, '验证码不正确', true);
+
+    // No network: the code request and the sign-in fail with their toasts, nothing changes.
+    const restore = await cutApi(context, env.server);
+    await byTestId(page, 'login-code-button').click();
+    await toast(page, '验证码发送失败', true);
+    expect(await codeButtonText(page)).toBe('获取验证码');
+    await fill(page, phone, '123456');
+    await byTestId(page, 'login-button').click();
+    await toast(page, '登录失败', true);
+    expect([await phoneField(page).inputValue(), await codeField(page).inputValue()]).toEqual([
+      phone,
+      '123456',
+    ]);
+    await restore();
+
+    await byTestId(page, 'login-code-button').click();
+    await toast(page, '验证码已发送', true);
+    const code = await lastCode(phone);
+    const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
+    await fill(page, phone, wrong);
+    await byTestId(page, 'login-button').click();
+    await toast(page, '登录失败', true);
+    expect(await storedPreferences(page)).not.toHaveProperty('userInfo');
+
+    // The countdown holds the button for 121 s; a tap meanwhile sends nothing. (The two toasts
+    // since the code was sent took 5 s of the clock.)
+    await page.clock.runFor(30_000);
+    const left = Number(/^(\d+) 后再试$/.exec(await codeButtonText(page))?.[1]);
+    expect(left).toBeGreaterThanOrEqual(83);
+    expect(left).toBeLessThanOrEqual(85);
+    const sent = api.count('/v4/sms/logincode');
+    await byTestId(page, 'login-code-button').click();
+    await page.waitForTimeout(300);
+    expect(api.count('/v4/sms/logincode')).toBe(sent);
+    await page.clock.runFor(left * 1000 - 500);
+    expect(await codeButtonText(page)).toMatch(/^[01] 后再试$/);
+    await page.clock.runFor(2_000);
+    expect(await codeButtonText(page)).toBe('获取验证码');
+
+    // A new visit of the screen starts empty; the server refuses a second code within 60 s.
+    await byTestId(page, 'login-back').click();
+    await stackIs(page, ['/index']);
+    await openLogin(page);
+    expect([await phoneField(page).inputValue(), await codeField(page).inputValue()]).toEqual(['', '']);
+    expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
+    await phoneField(page).fill(phone);
+    await byTestId(page, 'login-code-button').click();
+    await toast(page, '验证码发送失败');
+  });
+
+  test('the fields take digits only, at most 11 and 6, and the cross empties the number', async () => {
+    const { page } = await loginScreen('tablet');
+    await phoneField(page).click();
+    await page.keyboard.type('138a0013 80001234');
+    expect(await phoneField(page).inputValue()).toBe('13800138000');
+    expect(await phoneField(page).getAttribute('inputmode')).toBe('numeric');
+    await codeField(page).click();
+    await page.keyboard.type('12x34567');
+    expect(await codeField(page).inputValue()).toBe('123456');
+    await byTestId(page, 'login-phone-clear').click();
+    expect(await phoneField(page).inputValue()).toBe('');
+    await byTestId(page, 'login-phone-clear').waitFor({ state: 'detached' });
+    expect(await codeButtonColour(page)).toBe(GREY);
+    // A tap on the panel outside the fields puts the keyboard away.
+    await codeField(page).click();
+    const panel = (await byTestId(page, 'login-panel').boundingBox())!;
+    await page.mouse.click(panel.x + panel.width - 20, panel.y + 20);
+    expect(await codeField(page).evaluate((el) => el === document.activeElement)).toBe(false);
+  });
+});
+
+describe('the agreement dialog', () => {
+  const wayIn = {
+    phone: async (page: Page) => {
+      await byTestId(page, 'login-button').click();
+    },
+    scan: async (page: Page) => {
+      await byTestId(page, 'login-scan').click();
+    },
+    wechat: async (page: Page) => {
+      await byTestId(page, 'login-wechat').click();
+    },
+  };
+
+  async function agreeInDialog(page: Page): Promise<void> {
+    await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    await byTestId(page, 'login-privacy-agree').click();
+    await stackIs(page, ['/index', '/login']);
+    expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('true');
+  }
+
+  test('each way in asks first, and goes on once agreed', async () => {
+    const { page } = await loginScreen('tablet');
+    // Phone: the sign-in goes on with the checks on what the fields hold.
+    await phoneField(page).fill('13700137003');
+    await wayIn.phone(page);
+    await agreeInDialog(page);
+    await toast(page, '请输入验证码');
+
+    // Scan: "/scanLogin" is opened.
+    await byTestId(page, 'login-back').click();
+    await stackIs(page, ['/index']);
+    await openLogin(page);
+    await wayIn.scan(page);
+    await agreeInDialog(page);
+    await waitForLog(page, 'route not found: /scanLogin');
+
+    // WeChat: the authorisation comes up.
+    await byTestId(page, 'login-back').click();
+    await stackIs(page, ['/index']);
+    await openLogin(page);
+    await wayIn.wechat(page);
+    await agreeInDialog(page);
+    await byTestId(page, 'wechat-simulation').waitFor();
+    await byTestId(page, 'wechat-simulation-cancel').click();
+  });
+
+  test('closing it, by its button or beside it, ticks nothing; the next way in asks again', async () => {
+    const { page } = await loginScreen('tablet');
+    await byTestId(page, 'login-button').click();
+    await byTestId(page, 'login-privacy-close').click();
+    await stackIs(page, ['/index', '/login']);
+    expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
+    await byTestId(page, 'login-wechat').click();
+    await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    await page.mouse.click(20, 740);
+    await stackIs(page, ['/index', '/login']);
+    expect(await byTestId(page, 'wechat-simulation').count()).toBe(0);
+    expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('WeChat through the simulated authorisation', () => {
+  const frame = (page: Page) => page.frameLocator('[data-testid="wechat-simulation-frame"]');
+
+  test('allowing signs in as that WeChat user, whose history on the server the app takes over', async () => {
+    // 嘟嘟爸爸 watched two collections on another device.
+    const code = (await post('/dev/weixin/authorize', { account: 1 })).code as string;
+    const elsewhere = await post('/v4/session/login/weixin', {
+      code,
+      regchannel: 'e2e',
+      platformType: 'common',
+    });
+    const uid = (elsewhere.uinfo as { uid: string }).uid;
+    const saved = await post(
+      '/v4/app/user/browse/save',
+      {
+        uid,
+        watches: [
+          { collectId: 1001, sourceId: 100102, et: 1_700_000_000 },
+          { collectId: 1202, sourceId: 120203, et: 1_700_000_100 },
+        ],
+      },
+      elsewhere.authToken as string,
+    );
+    expect(saved.rc).toBe(0);
+
+    const { page } = await loginScreen('tablet');
+    await byTestId(page, 'login-agreement-box').click();
+    await byTestId(page, 'login-wechat').click();
+    await byTestId(page, 'wechat-simulation').waitFor();
+    await frame(page).locator('input[name="account"][value="1"]').check();
+    await frame(page).locator('#allow').click();
+    await toast(page, '登录成功');
+    await byTestId(page, 'wechat-simulation').waitFor({ state: 'detached' });
+    await stackIs(page, ['/index']);
+
+    const user = await storedUser(page);
+    expect([user.uinfo.uid, user.wxinfo.nickname]).toEqual([uid, '嘟嘟爸爸']);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, `ddlxt.videoRecords_${uid}`);
+    const history = JSON.parse(
+      (await storedPreferences(page))[`videoRecords_${uid}`].replace(/^[a-z]:/, ''),
+    ) as {
+      collectId: number;
+      sourceId: number;
+    }[];
+    expect(history.map((r) => [r.collectId, r.sourceId])).toEqual([
+      [1202, 120203],
+      [1001, 100102],
+    ]);
+  });
+
+  test.each([
+    ['refusing', (page: Page) => frame(page).locator('#deny').click()],
+    ['cancelling', (page: Page) => byTestId(page, 'wechat-simulation-cancel').click()],
+  ])('%s shows "授权失败，请稍后重试" and stays on the login screen', async (_, answer) => {
+    const { page } = await loginScreen('tablet');
+    await byTestId(page, 'login-agreement-box').click();
+    await byTestId(page, 'login-wechat').click();
+    await frame(page).locator('#deny').waitFor();
+    await answer(page);
+    await toast(page, '授权失败，请稍后重试');
+    await byTestId(page, 'wechat-simulation').waitFor({ state: 'detached' });
+    await stackIs(page, ['/index', '/login']);
+    expect(await storedPreferences(page)).not.toHaveProperty('userInfo');
+  });
+});
+
+describe('screenshots', () => {
+  test.each(['tablet', 'phone'] as const)(
+    'the login screen and the agreement dialog at the %s size',
+    async (size) => {
+      const { page } = await loginScreen(size);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'login', size);
+      await phoneField(page).fill('13800138000');
+      await byTestId(page, 'login-button').click();
+      await byTestId(page, 'login-privacy').waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, 'login-agreement', size);
+    },
+  );
+});
