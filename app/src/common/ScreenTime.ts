@@ -159,11 +159,6 @@ export class ScreenTimeService {
     return true;
   }
 
-  /** Both settings are off: nothing is ever enforced (the count still runs). */
-  get isOff(): boolean {
-    return this.dailyLimitMinutes === 0 && this.restIntervalMinutes === 0;
-  }
-
   /** Time a video really played today. */
   get watchedMs(): number {
     return this.today.watchedMs;
