@@ -58,6 +58,9 @@ const env = {
   scanLoginReturnUrl: `${dev}/boss/weixin/qrback/`,
   serviceQrCodeUrl: `${dev}/static/service_qr.png`,
   icpQueryUrl: 'https://beian.miit.gov.cn/#/Integrated/recordQuery',
+  // The web edition runs framed in a browser, where the national query page refuses to be
+  // shown: it opens the development server's stand-in for it instead.
+  webIcpQueryUrl: `${dev}/dev/beian/#/Integrated/recordQuery`,
   // The SMS request signature is agreed with the server; both read it from config/signing.json.
   signSalt: signing.salt,
   signSwapA: signing.swapPositions[0],

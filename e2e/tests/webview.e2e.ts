@@ -186,7 +186,8 @@ describe('the bridge demo page', () => {
     expect(await pageCookies(frame)).toEqual({
       channel: 'ddlxt_yingyongbao',
       device: '1',
-      havewx: '0',
+      // The web edition signs in with WeChat through the dev server's simulation: it counts as installed.
+      havewx: '1',
       channelPay: 'weixin',
       uid: '0',
       uuid: udid.udid,
@@ -247,10 +248,12 @@ describe('leaving the page', () => {
   test('login opens the sign-in page in place of the web page once it exists; until then it stays', async () => {
     const { page } = await home();
     const frame = await openDemo(page);
-    await callFromPage(frame, 'login');
     if (await hasRoute(page, '/login')) {
+      // The web page goes at once: there is no answer to read on it.
+      await frame.locator('tr[data-method="login"] button').click();
       await stackIs(page, ['/index', '/login']);
     } else {
+      await callFromPage(frame, 'login');
       await waitForLog(page, 'login: the sign-in page is not available yet, staying on the web page');
       expect(await routeStack(page)).toEqual(['/index', '/webView']);
     }

@@ -30,6 +30,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { historyRoutes } from './routes/history';
 import { pageRoutes } from './routes/pages';
+import { recordQueryRoutes } from './routes/recordQuery';
 import { statsRoutes, type StatsLimits } from './routes/stats';
 import { seedIfNeeded } from './seed';
 import { AccountService, type Clock } from './services/accounts';
@@ -201,6 +202,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   devRoutes(app, ctx);
   castRoutes(app, options.cast);
   pageRoutes(app, ctx);
+  recordQueryRoutes(app);
 
   const webDir =
     options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : undefined;

@@ -86,6 +86,29 @@ export const AppColors = {
   /** The agreement dialog's panel and its shadow. */
   dialogPanel: '#FFFFFF',
   dialogShadow: '#0F1116',
+  /** Personal center: the tab column, its tabs, the content area and the history heading bar. */
+  personalColumn: '#BDEBF9',
+  personalTab: '#E3F7FD',
+  personalTabSelected: '#FFD258',
+  personalContent: '#F4FAFC',
+  personalHeadingBar: '#8FE2F9',
+  /** "立即登录>", the agreement links and the blue dialog buttons. */
+  personalBlue: '#1FA8D6',
+  personalName: '#4E3A33',
+  /** Settings rows: the title, the row dividers; grey notes (the record number, explanations). */
+  settingTitle: '#3A3735',
+  settingDivider: '#EEF2F5',
+  settingNote: '#98A3AD',
+  /** The account dialogs: body text, the warning, the blue and orange buttons, a label. */
+  dialogText: '#4A4A4A',
+  dialogWarning: '#F2544B',
+  dialogBlueButton: '#3CB4EC',
+  dialogOrangeButton: '#FA8A2E',
+  dialogLabel: '#8A939C',
+  /** "注销账号" under the account card: white at 150/255. */
+  dialogUnderText: 'rgba(255, 255, 255, 0.588)',
+  /** The small framed "复制" buttons. */
+  copyFrame: '#FA8A2E',
 } as const;
 
 export type AppColorName = keyof typeof AppColors;

@@ -72,7 +72,7 @@ describe('overrides and the web edition', () => {
     ['scanLoginPageUrl', 'http://localhost:19006/boss/weixin/qrshow'],
     ['scanLoginReturnUrl', 'http://localhost:19006/boss/weixin/qrback/'],
     ['serviceQrCodeUrl', 'http://localhost:19006/static/service_qr.png'],
-    ['icpQueryUrl', 'https://beian.miit.gov.cn/#/Integrated/recordQuery'],
+    ['icpQueryUrl', 'http://localhost:19006/dev/beian/#/Integrated/recordQuery'],
     ['cookieDomain', 'localhost'],
     ['wechatAuthorizeUrl', 'http://localhost:19006/dev/weixin/authorize'],
   ] as const)('on a page, %s defaults to %p', (key, value) => {
@@ -93,6 +93,12 @@ describe('overrides and the web edition', () => {
 
   test('without a page the config values stand', () => {
     expect(buildEnvConfig(raw, {})).toEqual(Env.config);
+  });
+
+  test('the record query is the national page on Android and an override wins on the web edition', () => {
+    expect(buildEnvConfig(raw, {}).icpQueryUrl).toBe('https://beian.miit.gov.cn/#/Integrated/recordQuery');
+    const url = 'https://query.example.test/#/Integrated/recordQuery';
+    expect(buildEnvConfig(raw, { icpQueryUrl: url }, page).icpQueryUrl).toBe(url);
   });
 
   test.each([

@@ -129,8 +129,7 @@ export function buildEnvConfig(
       | 'loginReturnUrl'
       | 'scanLoginPageUrl'
       | 'scanLoginReturnUrl'
-      | 'serviceQrCodeUrl'
-      | 'icpQueryUrl',
+      | 'serviceQrCodeUrl',
   ): string => url(key, () => setting(key));
 
   const config: EnvConfig = {
@@ -154,7 +153,9 @@ export function buildEnvConfig(
     scanLoginPageUrl: other('scanLoginPageUrl'),
     scanLoginReturnUrl: other('scanLoginReturnUrl'),
     serviceQrCodeUrl: other('serviceQrCodeUrl'),
-    icpQueryUrl: other('icpQueryUrl'),
+    // The web edition's own default: the development server's stand-in for the query page.
+    icpQueryUrl:
+      overrides.icpQueryUrl || (page ? located(setting('webIcpQueryUrl')) : setting('icpQueryUrl')),
     signSalt: text('signSalt'),
     signSwapA: number('signSwapA'),
     signSwapB: number('signSwapB'),

@@ -2,10 +2,21 @@ import type { DialogPage, RoutePage } from '@/framework/routes';
 import { homeDialogs } from '@/pages/home/homeDialogs';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
+import { cancelDialogs } from '@/pages/login/cancel/cancelDialogs';
 import { LoginBinding } from '@/pages/login/LoginBinding';
 import { loginDialogs } from '@/pages/login/loginDialogs';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { parentGateDialogs } from '@/pages/parent_gate/parentGateDialogs';
+import { AboutUsBinding } from '@/pages/personal_center/about_us/AboutUsBinding';
+import { AboutUsPage } from '@/pages/personal_center/about_us/AboutUsPage';
+import { PermissionBinding } from '@/pages/personal_center/permission_manage/PermissionBinding';
+import { PermissionPage } from '@/pages/personal_center/permission_manage/PermissionPage';
+import { PrivacySettingBinding } from '@/pages/personal_center/permission_manage/PrivacySettingBinding';
+import { PrivacySettingPage } from '@/pages/personal_center/permission_manage/PrivacySettingPage';
+import { SystemPermissionPage } from '@/pages/personal_center/permission_manage/SystemPermissionPage';
+import { PersonalCenterBinding } from '@/pages/personal_center/PersonalCenterBinding';
+import { personalCenterDialogs } from '@/pages/personal_center/personalCenterDialogs';
+import { PersonalCenterPage } from '@/pages/personal_center/PersonalCenterPage';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
 import { ScreenTimeBinding } from '@/pages/screen_time/ScreenTimeBinding';
@@ -37,17 +48,24 @@ export const RouterManager: {
     { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
+    { name: '/personalCenter', page: PersonalCenterPage, binding: new PersonalCenterBinding() },
     { name: '/login', page: LoginPage, binding: new LoginBinding() },
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
     { name: '/webView', page: WebViewPage, binding: new WebViewBinding() },
+    { name: '/aboutUs', page: AboutUsPage, binding: new AboutUsBinding() },
+    { name: '/permission', page: PermissionPage, binding: new PermissionBinding() },
+    { name: '/privacySetting', page: PrivacySettingPage, binding: new PrivacySettingBinding() },
+    { name: '/systemPermission', page: SystemPermissionPage, binding: new PermissionBinding() },
     { name: '/screenTime', page: ScreenTimePage, binding: new ScreenTimeBinding() },
   ],
   /** The dialogs, opened by name (`Nav.dialog`) over the current page. */
   getDialogs: [
     ...homeDialogs,
     ...videoPlayerDialogs,
+    ...personalCenterDialogs,
+    ...cancelDialogs,
     ...loginDialogs,
     ...parentGateDialogs,
   ] as readonly DialogPage<DialogName>[],

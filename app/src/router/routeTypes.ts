@@ -41,6 +41,16 @@ export interface DialogArgs {
   videoNetError: { onRefresh: () => void };
   /** The agreement dialog of the login screen. */
   loginPrivacy: undefined;
+  /** The personal center's account dialog and the sign-out confirmation above it. */
+  personalUserInfo: undefined;
+  personalLoginOut: undefined;
+  /** The deletion notice and, after it, the final deletion confirmation. */
+  personalDeregister: undefined;
+  loginCancel: undefined;
+  /** The settings' help and complaint dialogs, and the hint for a guest who asks to delete. */
+  personalHelp: undefined;
+  personalComplaint: undefined;
+  personalNoneLoginTips: undefined;
   parentGate: undefined;
 }
 

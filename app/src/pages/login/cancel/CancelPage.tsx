@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/common/AppColors';
+import { CommonDialogButton, CommonDialogCentre, CommonDialogPanel } from '@/common/views/CommonDialogPanel';
+import { dialogUnits as s } from '@/common/views/dialogScale';
+import { useCloseSelf } from '@/framework/navigation';
+import { useController } from '@/framework/useController';
+
+import { CancelLogic } from './CancelLogic';
+
+/** The final deletion confirmation: "确认注销" deletes the account, "再想想" keeps it. */
+export const CancelPage = observer(function CancelPage() {
+  const logic = useController(CancelLogic);
+  const closeSelf = useCloseSelf();
+  const fontSize = s(21);
+  return (
+    <CommonDialogCentre>
+      <CommonDialogPanel
+        testID="login-cancel"
+        width={s(520)}
+        scale={s}
+        onClose={() => closeSelf()}
+        closeTestID="login-cancel-close"
+        style={{ paddingTop: s(28), paddingBottom: s(32), paddingHorizontal: s(48) }}
+      >
+        <Text style={[styles.title, { fontSize: s(26), marginBottom: s(26) }]}>确认注销</Text>
+        <Text style={[styles.text, { fontSize, lineHeight: fontSize * 1.6 }]}>
+          <Text style={styles.warning}>注销后所有数据、权益、会员等账号资产均不可恢复，</Text>
+          是否确认注销?
+        </Text>
+        <View style={[styles.buttons, { marginTop: s(34), columnGap: s(28) }]}>
+          <CommonDialogButton
+            testID="login-cancel-confirm"
+            title="确认注销"
+            tone="blue"
+            width={s(180)}
+            height={s(58)}
+            fontSize={s(21)}
+            onPress={() => void logic.deleteAccount()}
+          />
+          <CommonDialogButton
+            testID="login-cancel-keep"
+            title="再想想"
+            tone="orange"
+            width={s(180)}
+            height={s(58)}
+            fontSize={s(21)}
+            onPress={() => closeSelf()}
+          />
+        </View>
+      </CommonDialogPanel>
+    </CommonDialogCentre>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold', color: AppColors.settingTitle },
+  text: { textAlign: 'center', color: AppColors.dialogText },
+  warning: { color: AppColors.dialogWarning },
+  buttons: { flexDirection: 'row' },
+});

@@ -1,0 +1,2 @@
+/** The final deletion confirmation keeps no state of its own. */
+export class CancelState {}

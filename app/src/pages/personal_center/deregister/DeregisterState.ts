@@ -1,0 +1,2 @@
+/** The deletion notice keeps no state of its own. */
+export class DeregisterState {}
