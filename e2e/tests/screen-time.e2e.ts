@@ -14,6 +14,8 @@ import {
   type SizeName,
 } from '../harness';
 
+import { openPersonalCenter, picturesSettled } from './personalSteps';
+
 const env = useAppEnvironment();
 
 const minute = 60_000;
@@ -161,6 +163,88 @@ describe('the daily limit', () => {
       await byTestId(page, 'player-limit-view').waitFor({ state: 'detached' });
       await playingPast(page, (await video(page))!.time + 0.2);
       expect((await savedToday(page)).extraMs).toBe(15 * minute);
+    },
+  );
+});
+
+describe('a parent sets the limit through the gate', () => {
+  test.each<SizeName>(['tablet', 'phone'])(
+    '"时间管理" asks the gate, sets 15 minutes; after 15 minutes of play the gate unlocks 15 more (%s)',
+    async (size) => {
+      const { page } = await freshHome(size);
+      await openPersonalCenter(page);
+      await byTestId(page, 'personal-tab-1').click();
+      await byTestId(page, 'setting-screen-time').click();
+      await byTestId(page, 'parent-gate-question').waitFor();
+      await stackIs(page, ['/index', '/personalCenter', 'dialog:parentGate']);
+      await picturesSettled(page);
+      await screenshot(page, 'parent-gate-settings', size);
+
+      // Closed without an answer: the settings stay where they were.
+      await byTestId(page, 'parent-gate-close').click();
+      await stackIs(page, ['/index', '/personalCenter']);
+      await byTestId(page, 'setting-screen-time').click();
+      await answerGate(page, false);
+      await stackIs(page, ['/index', '/personalCenter', 'dialog:parentGate']);
+      await answerGate(page);
+      await stackIs(page, ['/index', '/personalCenter', '/screenTime']);
+
+      expect(await byTestId(page, 'common-title-text').innerText()).toBe('时间管理');
+      expect(await byTestId(page, 'screen-time-watched').innerText()).toMatch(/^0\s*分钟$/);
+      expect(await byTestId(page, 'screen-time-limit-0').getAttribute('aria-checked')).toBe('true');
+      await byTestId(page, 'screen-time-limit-15').click();
+      await byTestId(page, 'screen-time-rest-10').click();
+      expect(await byTestId(page, 'screen-time-limit-15').getAttribute('aria-checked')).toBe('true');
+      expect(await byTestId(page, 'screen-time-limit-0').getAttribute('aria-checked')).toBe('false');
+      await byTestId(page, 'screen-time-left').waitFor();
+      expect(await byTestId(page, 'screen-time-left').innerText()).toBe('今天还可以看 15 分钟');
+      await picturesSettled(page);
+      await screenshot(page, 'screen-time-page', size);
+      expect(await storedPreferences(page)).toMatchObject({
+        screenTimeDailyLimit: 'i:15',
+        screenTimeRestInterval: 'i:10',
+      });
+
+      // Back home, and play.
+      await byTestId(page, 'common-title-back').last().click();
+      await stackIs(page, ['/index', '/personalCenter']);
+      await byTestId(page, 'common-back').filter({ visible: true }).last().click();
+      await stackIs(page, ['/index']);
+      await playFirstEpisode(page);
+
+      // At 10 minutes the rest; after it, on to the limit at 15.
+      await runClock(page, 10 * minute + 1000);
+      await byTestId(page, 'player-rest-view').waitFor();
+      await runClock(page, minute);
+      await byTestId(page, 'player-rest-continue').click();
+      await playingPast(page, (await video(page))!.time + 0.2);
+      await runClock(page, 5 * minute);
+      await byTestId(page, 'player-limit-view').waitFor();
+      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('video')?.paused === true);
+      expect((await video(page))!.paused).toBe(true);
+
+      await byTestId(page, 'player-limit-unlock').click();
+      await answerGate(page);
+      await byTestId(page, 'player-limit-view').waitFor({ state: 'detached' });
+      await playingPast(page, (await video(page))!.time + 0.2);
+      const today = await savedToday(page);
+      expect(today.extraMs).toBe(15 * minute);
+
+      // The time page shows what was watched today. (The player has enlarged itself by now: a
+      // tap brings back the window with the back button.)
+      await byTestId(page, 'video-gesture-layer').click();
+      await page.clock.runFor(700);
+      await byTestId(page, 'common-back').filter({ visible: true }).last().click();
+      await stackIs(page, ['/index', '/pinYin']);
+      await byTestId(page, 'common-back').filter({ visible: true }).last().click();
+      await stackIs(page, ['/index']);
+      await openPersonalCenter(page);
+      await byTestId(page, 'personal-tab-1').click();
+      await byTestId(page, 'setting-screen-time').click();
+      await answerGate(page);
+      await byTestId(page, 'screen-time-watched').waitFor();
+      expect(await byTestId(page, 'screen-time-watched').innerText()).toMatch(/^15\s*分钟$/);
+      expect(await byTestId(page, 'screen-time-left').innerText()).toBe('今天还可以看 15 分钟');
     },
   );
 });

@@ -32,8 +32,6 @@ export const AppColors = {
   screenTimeText: '#6C4F46',
   screenTimeNote: '#9A7A6E',
   screenTimeWarning: '#FA6E17',
-  screenTimeCard: '#FFFFFF',
-  screenTimePage: '#F4FAFC',
   gateKey: '#EDF9FC',
   gateKeyBorder: '#CDEFFA',
   gateConfirm: '#FFD258',

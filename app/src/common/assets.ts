@@ -70,6 +70,7 @@ export type AssetPath =
   | 'assets/user_list_icon_permission.png'
   | 'assets/user_list_icon_privacy.png'
   | 'assets/user_list_icon_report.png'
+  | 'assets/user_list_icon_time.png'
   | 'assets/user_tab_font1_default.png'
   | 'assets/user_tab_font1_select.png'
   | 'assets/user_tab_font2_default.png'
@@ -151,6 +152,7 @@ export const assetPaths: readonly AssetPath[] = [
   'assets/user_list_icon_permission.png',
   'assets/user_list_icon_privacy.png',
   'assets/user_list_icon_report.png',
+  'assets/user_list_icon_time.png',
   'assets/user_tab_font1_default.png',
   'assets/user_tab_font1_select.png',
   'assets/user_tab_font2_default.png',
@@ -235,6 +237,7 @@ export const assetDesignSizes: Readonly<
   'assets/user_list_icon_permission.png': { width: 32, height: 32 },
   'assets/user_list_icon_privacy.png': { width: 32, height: 32 },
   'assets/user_list_icon_report.png': { width: 32, height: 32 },
+  'assets/user_list_icon_time.png': { width: 32, height: 32 },
   'assets/user_tab_font1_default.png': { width: 100, height: 30 },
   'assets/user_tab_font1_select.png': { width: 100, height: 30 },
   'assets/user_tab_font2_default.png': { width: 100, height: 30 },
@@ -324,6 +327,7 @@ const sources: Record<AssetPath, AssetSource> = {
   'assets/user_list_icon_permission.png': require('../../assets/user_list_icon_permission.png'),
   'assets/user_list_icon_privacy.png': require('../../assets/user_list_icon_privacy.png'),
   'assets/user_list_icon_report.png': require('../../assets/user_list_icon_report.png'),
+  'assets/user_list_icon_time.png': require('../../assets/user_list_icon_time.png'),
   'assets/user_tab_font1_default.png': require('../../assets/user_tab_font1_default.png'),
   'assets/user_tab_font1_select.png': require('../../assets/user_tab_font1_select.png'),
   'assets/user_tab_font2_default.png': require('../../assets/user_tab_font2_default.png'),

@@ -5,42 +5,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
-import { r, sp, w } from '@/common/screen';
+import { r, w } from '@/common/screen';
 import { ScreenNum } from '@/common/screenNum';
+import { CommonTitleView } from '@/common/views/CommonTitleView';
 import { pointer } from '@/common/views/pointer';
-import { useCloseSelf } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
 
 import { ScreenTimeController, type ScreenTimeChoice } from './ScreenTimeController';
 
 /** Design units of the settings screens, 1.2 times larger on phones. */
 const s = (n: number) => r(ScreenNum.s(n));
-
-// TODO(settings): the shared CommonTitleView replaces this bar once it has landed.
-function TitleBar({ title }: { title: string }) {
-  const closeSelf = useCloseSelf();
-  const size = w(52);
-  return (
-    <View style={[styles.titleRow, { paddingHorizontal: w(24), paddingTop: r(20), paddingBottom: r(12) }]}>
-      <Pressable
-        testID="common-title-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={8}
-        onPress={() => closeSelf()}
-        style={[{ width: size, height: size }, pointer]}
-      >
-        <Image
-          source={assetSource('assets/topic_btn_back.png')}
-          style={{ width: size, height: size }}
-          contentFit="contain"
-        />
-      </Pressable>
-      <Text style={[styles.titleText, { fontSize: sp(26) }]}>{title}</Text>
-      <View style={{ width: size, height: size }} />
-    </View>
-  );
-}
 
 interface ChoiceRowProps {
   testID: string;
@@ -63,7 +37,7 @@ const ChoiceRow = observer(function ChoiceRow({ testID, choices, selected, onSel
             testID={`${testID}-${choice.minutes}`}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onSelect(choice.minutes)}
             style={[
               styles.choice,
@@ -140,7 +114,7 @@ export const ScreenTimePage = observer(function ScreenTimePage() {
   const c = useController(ScreenTimeController);
   return (
     <View testID="screen-time" style={styles.page}>
-      <TitleBar title="时间管理" />
+      <CommonTitleView title="时间管理" />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={{
@@ -176,11 +150,9 @@ export const ScreenTimePage = observer(function ScreenTimePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.screenTimePage },
+  page: { flex: 1, backgroundColor: AppColors.personalContent },
   fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  titleText: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: AppColors.screenTimeText },
-  card: { backgroundColor: AppColors.screenTimeCard },
+  card: { backgroundColor: AppColors.white },
   cardHeading: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   cardTitle: { color: AppColors.screenTimeText, fontWeight: 'bold' },
   note: { color: AppColors.screenTimeNote },

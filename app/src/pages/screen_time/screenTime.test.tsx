@@ -29,7 +29,13 @@ async function showPage(): Promise<void> {
   await settle();
 }
 
-const checked = (testID: string) => view.getByTestId(testID).props.accessibilityState?.checked;
+const checked = (testID: string): boolean => {
+  const props = view.getByTestId(testID).props as {
+    'aria-checked'?: boolean;
+    accessibilityState?: { checked?: boolean };
+  };
+  return (props['aria-checked'] ?? props.accessibilityState?.checked) === true;
+};
 
 beforeEach(() => {
   jest.useFakeTimers({ now });
