@@ -184,8 +184,8 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 //
 // From a tap on a card of the collection page to the first position that advances, and how
 // often the player screen re-renders during steady playback (the web edition counts renders of
-// the player's views in `window.__ddlxtPlayerRenders`: `frames` are frames in which any of them
-// rendered, `views` the view renders themselves).
+// the player's views in the test hook `window.__ddlxt.playerRenders()`: `frames` are frames in
+// which any of them rendered, `views` the view renders themselves).
 
 const videoSelector = 'video[data-testid="video-surface"]';
 
@@ -262,9 +262,9 @@ async function measurePlayer(browser, server) {
       tapToPlay.push(probe.advancing - probe.tap);
 
       const from = await playedPast(page, 1.0);
-      const before = await page.evaluate(() => ({ ...window.__ddlxtPlayerRenders }));
+      const before = await page.evaluate(() => window.__ddlxt.playerRenders());
       const to = await playedPast(page, 5.0);
-      const after = await page.evaluate(() => ({ ...window.__ddlxtPlayerRenders }));
+      const after = await page.evaluate(() => window.__ddlxt.playerRenders());
       const seconds = to - from;
       frameRates.push((after.frames - before.frames) / seconds);
       viewRates.push((after.views - before.views) / seconds);

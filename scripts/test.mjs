@@ -62,6 +62,7 @@ if (only.length === 0 || want('format')) {
 }
 if (want('app')) {
   step('typecheck: app', 'npx', ['tsc', '--noEmit'], 'app');
+  step('typecheck: app, web edition', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'], 'app');
   step('lint: app', 'npx', ['eslint', '.', '--max-warnings=0'], 'app');
   jest('app', 'app');
 }
@@ -75,7 +76,7 @@ if (want('server')) {
 if (want('e2e')) {
   step('typecheck: e2e', 'npx', ['tsc', '--noEmit'], 'e2e');
   console.log('\n=== web edition build ===');
-  if (ensureWebBuild({ log: console.log })) jest('e2e', 'e2e', ['--runInBand']);
+  if (ensureWebBuild({ log: console.log })) jest('e2e', 'e2e');
   else {
     failed += 1;
     failures.push('web edition build');

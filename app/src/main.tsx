@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppMethodChannel } from '@/common/AppMethodChannel';
 import { log } from '@/common/log';
@@ -12,6 +11,7 @@ import { setScreenSize, sp } from '@/common/screen';
 import { ToastHost } from '@/common/views/ToastHost';
 import { AppNavigator } from '@/framework/AppNavigator';
 import { Nav } from '@/framework/navigation';
+import { SafeAreaProvider } from '@/platform/safeArea';
 import { enterImmersiveMode, lockLandscape, prepareWebPage, subscribeAppExit } from '@/platform/systemUi';
 import { RouterManager } from '@/router/RouterManager';
 import { AppTheme } from '@/theme';

@@ -3,6 +3,9 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 
+// The web edition's test hooks, `window.__ddlxt` (the import also declares it on `window`).
+export type { TestHooks } from '../../app/src/platform/testHooks.types';
+
 import { webEditionPaths, type DevServer } from './devServer';
 
 /** The two window sizes the web edition is checked at: a tablet and a phone in landscape. */
@@ -68,9 +71,9 @@ export async function openApp(context: BrowserContext, server: DevServer): Promi
   return { page, api };
 }
 
-/** The app's debug log (the web edition keeps it in `window.__ddlxtLog`). */
+/** The app's debug log (the test hook `log`). */
 export async function readLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __ddlxtLog?: string[] }).__ddlxtLog ?? [])]);
+  return page.evaluate(() => [...(window.__ddlxt?.log?.() ?? [])]);
 }
 
 /** Waits until a debug-log line satisfies `match` (a prefix or a test). */
@@ -100,24 +103,17 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
 
 /** The route names on the navigation stack, bottom first, and whether a route is in the table. */
 export async function routeStack(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? [],
-  );
+  return page.evaluate(() => window.__ddlxt?.nav?.routes() ?? []);
 }
 
 export async function hasRoute(page: Page, name: string): Promise<boolean> {
-  return page.evaluate(
-    (n) => (window as unknown as { __ddlxtNav?: { has(name: string): boolean } }).__ddlxtNav?.has(n) ?? false,
-    name,
-  );
+  return page.evaluate((n) => window.__ddlxt?.nav?.has(n) ?? false, name);
 }
 
 /** Waits until the navigation stack is exactly `routes`, bottom first. */
 export async function stackIs(page: Page, routes: string[], timeout = 20000): Promise<void> {
   await page.waitForFunction(
-    (want) =>
-      JSON.stringify((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()) ===
-      want,
+    (want) => JSON.stringify(window.__ddlxt?.nav?.routes()) === want,
     JSON.stringify(routes),
     { timeout },
   );
@@ -125,11 +121,7 @@ export async function stackIs(page: Page, routes: string[], timeout = 20000): Pr
 
 /** Waits until home is the bottom route (the recommendation popup may already be over it). */
 export async function onHome(page: Page, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes()[0] === '/index',
-    undefined,
-    { timeout },
-  );
+  await page.waitForFunction(() => window.__ddlxt?.nav?.routes()[0] === '/index', undefined, { timeout });
 }
 
 /**
@@ -139,10 +131,7 @@ export async function onHome(page: Page, timeout = 20000): Promise<void> {
 export async function closeRecommendPopupIfShown(page: Page): Promise<void> {
   const shown = await page
     .waitForFunction(
-      () =>
-        ((window as unknown as { __ddlxtNav?: { routes(): string[] } }).__ddlxtNav?.routes() ?? []).includes(
-          'dialog:homeRecommend',
-        ),
+      () => (window.__ddlxt?.nav?.routes() ?? []).includes('dialog:homeRecommend'),
       undefined,
       { timeout: 8000 },
     )
@@ -181,4 +170,40 @@ export async function cutApi(context: BrowserContext, server: DevServer): Promis
   };
   await context.route(pattern, handler);
   return () => context.unroute(pattern, handler);
+}
+
+/**
+ * Stops the page's clock (installed with `clock`) `ahead` ms from the page's own now, so that it
+ * moves only with `page.clock.runFor`. The page's time, not this process's: on a busy machine the
+ * two drift apart, and the clock cannot be set back to a time that has passed.
+ */
+export async function pauseClock(page: Page, ahead = 500): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      // The round trip took longer than `ahead`: read the page's time again.
+      if (attempt >= 3 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
+ * Reads `probe` until `accept` holds and gives that reading, or the last one after `timeout`
+ * ms: for what animates into place, which takes longer on a busy machine than a fixed pause.
+ */
+export async function settled<T>(
+  page: Page,
+  probe: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeout = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (accept(value) || Date.now() > deadline) return value;
+    await page.waitForTimeout(50);
+  }
 }

@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -130,4 +131,15 @@ export function webEditionPaths(): Set<string> {
   };
   walk(webDir);
   return paths;
+}
+
+/**
+ * Stops a test's own HTTP server (another site, a picture host) at once. The browser keeps its
+ * connections to it open, and `close` alone waits for them: up to minutes.
+ */
+export function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }

@@ -93,10 +93,7 @@ async function searchFinds(page: Page, tvName: string): Promise<void> {
 
 /** Forgets the app's log lines so far, so that a wait finds only later ones. */
 async function clearAppLog(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const log = (window as unknown as { __ddlxtLog?: string[] }).__ddlxtLog;
-    if (log) log.length = 0;
-  });
+  await page.evaluate(() => window.__ddlxt?.clearLog?.());
 }
 
 function rowNames(page: Page): Promise<string[]> {

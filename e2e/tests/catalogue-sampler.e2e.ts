@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { FixturePicture } from '../fixtures/pictures/generate';
-import { openApp, readLog, repoRoot, SIZES, useAppEnvironment } from '../harness';
+import { closeServer, openApp, readLog, repoRoot, SIZES, useAppEnvironment } from '../harness';
 
 const fixtureDir = join(__dirname, '..', 'fixtures', 'pictures');
 const fixtures = JSON.parse(readFileSync(join(fixtureDir, 'manifest.json'), 'utf8')) as FixturePicture[];
@@ -47,7 +47,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await new Promise<void>((resolve) => otherSite.close(() => resolve()));
+  await closeServer(otherSite);
 });
 
 let context: BrowserContext;
@@ -73,19 +73,11 @@ beforeAll(async () => {
     });
   });
   ({ page } = await openApp(context, env.server));
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __ddlxtBottomColor?: unknown }).__ddlxtBottomColor === 'function',
-  );
+  await page.waitForFunction(() => typeof window.__ddlxt?.bottomColor === 'function');
 }, 240000);
 
 function sampleInPage(address: string): Promise<string> {
-  return page.evaluate(
-    (a) =>
-      (window as unknown as { __ddlxtBottomColor: (address: string) => Promise<string> }).__ddlxtBottomColor(
-        a,
-      ),
-    address,
-  );
+  return page.evaluate((a) => window.__ddlxt!.bottomColor!(a), address);
 }
 
 /** Debug-log lines that appeared while `run` ran. */

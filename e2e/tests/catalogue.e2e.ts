@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import {
   byTestId,
   closeRecommendPopupIfShown,
+  closeServer,
   openApp,
   readLog,
   routeStack,
@@ -89,11 +90,7 @@ describe('from a home grid to the collection page and back', () => {
 
     // A card goes to the player with the collection and the video.
     await byTestId(page, 'pinyin-card').nth(1).click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
-        .routes()
-        .includes('/videoPlayer'),
-    );
+    await page.waitForFunction(() => window.__ddlxt!.nav!.routes().includes('/videoPlayer'));
     await page.goBack();
     await stackIs(page, ['/index', '/pinYin']);
 
@@ -131,11 +128,7 @@ describe('from a home grid to the collection page and back', () => {
     expect(await routeStack(page)).toEqual(['/index', '/pinYin']);
     // A plain click on a card still opens the player.
     await card.click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
-        .routes()
-        .includes('/videoPlayer'),
-    );
+    await page.waitForFunction(() => window.__ddlxt!.nav!.routes().includes('/videoPlayer'));
   });
 
   test('a collection of several groups shows every group under its title', async () => {
@@ -217,7 +210,7 @@ describe('the special-topic page', () => {
       await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
       origin = `http://localhost:${(site.address() as AddressInfo).port}`;
     });
-    afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
+    afterAll(() => closeServer(site));
 
     /** Opens subject 202 with its header at `topImg`. */
     async function openSubject(page: Page, context: BrowserContext, topImg: string): Promise<void> {

@@ -69,7 +69,7 @@ async function expectHomeReached(page: Page): Promise<void> {
     // Home at the bottom of the stack, the splash page gone (a pop-up may already lie over home).
     await page.waitForFunction(
       () => {
-        const routes = (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav.routes();
+        const routes = window.__ddlxt!.nav!.routes();
         return routes[0] === '/index' && !routes.includes('/splash');
       },
       undefined,
@@ -78,10 +78,7 @@ async function expectHomeReached(page: Page): Promise<void> {
     await byTestId(page, 'splash-page').waitFor({ state: 'detached' });
   } else {
     await page.waitForFunction(
-      () =>
-        ((window as unknown as { __ddlxtLog?: string[] }).__ddlxtLog ?? []).includes(
-          'route not found: /index',
-        ),
+      () => (window.__ddlxt?.log?.() ?? []).includes('route not found: /index'),
       undefined,
       { timeout: 20000 },
     );
@@ -137,18 +134,9 @@ describe('the consent page', () => {
     await consentPage(page);
     await page.getByText('《用户服务协议》').click();
     if (await hasRoute(page, '/webView')) {
-      await page.waitForFunction(() =>
-        (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
-          .routes()
-          .includes('/webView'),
-      );
+      await page.waitForFunction(() => window.__ddlxt!.nav!.routes().includes('/webView'));
       await page.goBack();
-      await page.waitForFunction(
-        () =>
-          JSON.stringify(
-            (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav.routes(),
-          ) === '["/splash"]',
-      );
+      await page.waitForFunction(() => JSON.stringify(window.__ddlxt!.nav!.routes()) === '["/splash"]');
     } else {
       expect(await readLog(page)).toContain('route not found: /webView');
       await page.goBack();

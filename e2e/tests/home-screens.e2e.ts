@@ -2,7 +2,7 @@
 // sizes of the 1024 × 768 canvas, and written to e2e/screenshots/ for people to look at.
 import type { Locator, Page } from 'playwright-core';
 
-import { byTestId, screenshot, SIZES, useAppEnvironment, type SizeName } from '../harness';
+import { byTestId, pauseClock, screenshot, SIZES, useAppEnvironment, type SizeName } from '../harness';
 
 const env = useAppEnvironment();
 
@@ -63,7 +63,7 @@ async function homeWithPopup(size: SizeName): Promise<Page> {
   await byTestId(page, 'splash-overlay').waitFor({ state: 'detached' });
   await byTestId(page, 'splash-agree').click();
   await byTestId(page, 'home-recommend-popup').waitFor({ timeout: 20000 });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page, 1000);
   return page;
 }
 

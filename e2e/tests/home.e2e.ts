@@ -5,17 +5,19 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
-  type ApiRequests,
   cutApi,
   hasRoute,
   onHome,
   openApp,
+  pauseClock,
   readLog,
   routeStack,
+  settled,
   stackIs,
   storedPreferences,
   useAppEnvironment,
   waitForLog,
+  type ApiRequests,
   type SizeName,
 } from '../harness';
 
@@ -218,9 +220,12 @@ describe('the catalogue', () => {
     expect(await scrollTopOf(page, 0)).toBe(scrolled);
 
     // The highlight slid to the selected tab.
-    await page.waitForTimeout(400);
     const tab = (await byTestId(page, 'home-tab-0').boundingBox())!;
-    const highlight = (await byTestId(page, 'home-tab-indicator').boundingBox())!;
+    const highlight = await settled(
+      page,
+      async () => (await byTestId(page, 'home-tab-indicator').boundingBox())!,
+      (box) => Math.abs(box.y - tab.y) < 0.5,
+    );
     expect(highlight.y).toBeCloseTo(tab.y, 0);
     expect(highlight.height).toBeCloseTo(tab.height, 0);
     expect(await readLog(page)).toEqual(expect.arrayContaining(['点击的位置: 3', '点击的位置: 0']));
@@ -228,7 +233,7 @@ describe('the catalogue', () => {
 
   test('the carousel advances every 4 s on the clock, not while held and not with two banners', async () => {
     const page = await homeOnClock();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page, 1000);
 
     const strip = (await byTestId(page, 'home-swiper-0').boundingBox())!;
     /** The name of the banner at the carousel's left edge ("" while it moves). */
@@ -291,15 +296,24 @@ describe('the catalogue', () => {
   test('the carousel does not move while another screen covers home', async () => {
     const page = await homeOnClock();
     if (!(await hasRoute(page, '/search'))) return; // nothing yet to cover home with
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page, 1000);
     const page1 = async () => (await byTestId(page, 'home-swiper-0-page-1').boundingBox())!.x;
-    const before = await page1();
+    // The clock ran in real time until now: a page change may be under way. Its position counts
+    // once it holds still.
+    let before = await page1();
+    for (let i = 0; i < 10; i += 1) {
+      await page.clock.runFor(700);
+      const now = await page1();
+      if (now === before) break;
+      before = now;
+    }
     await byTestId(page, 'home-content-0').locator('[data-testid="home-search-field"]').click();
     await stackIs(page, ['/index', '/search']);
     await page.clock.runFor(13000);
     await page.goBack();
     await stackIs(page, ['/index']);
-    await page.clock.runFor(500);
+    // Measured before the clock moves on: the carousel's next turn may come any time after the
+    // return, and then it rightly moves.
     expect(await page1()).toBeCloseTo(before, 0);
   });
 
@@ -357,8 +371,8 @@ describe('the catalogue', () => {
     const start = await leftBanner();
     // From the middle of the second banner, leftwards by most of a page (the timer is held meanwhile).
     await mouseDrag(page, strip.x + strip.width * 0.75, strip.y + strip.height / 2, -strip.width * 0.35, 0);
-    await page.waitForTimeout(600);
-    expect(await leftBanner()).toBe(order[(order.indexOf(start!) + 1) % order.length]);
+    const next = order[(order.indexOf(start!) + 1) % order.length];
+    expect(await settled(page, leftBanner, (banner) => banner === next)).toBe(next);
     expect(await routeStack(page)).toEqual(['/index']);
   });
 

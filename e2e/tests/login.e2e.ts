@@ -1,9 +1,11 @@
 // Signing in, as a parent would: the phone number and the SMS code the dev server prints, the
-// failure toasts, the agreement dialog in front of each way in, and WeChat through the dev
-// server's simulated authorisation (allowed, refused, cancelled). Afterwards the app asks the
-// server as the signed-in user and takes over the user's server history. Screenshots of the
-// login screen and the agreement dialog at both sizes.
-import type { BrowserContext, Page } from 'playwright-core';
+// failure toasts, the agreement dialog in front of each way in, WeChat through the dev server's
+// simulated authorisation (allowed, refused, cancelled), and the QR page with its simulated scan.
+// Afterwards the app asks the server as the signed-in user and takes over the user's server
+// history; a sign-in asked for by a web page ends on the web page again. The agreement links open
+// their documents. Screenshots of the login screen, the agreement dialog and the QR page at both
+// sizes.
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -15,7 +17,6 @@ import {
   stackIs,
   storedPreferences,
   useAppEnvironment,
-  waitForLog,
   type SizeName,
 } from '../harness';
 
@@ -27,28 +28,36 @@ interface Session {
   api: ApiRequests;
 }
 
-/** A fresh install at `size`, on home, with the login screen opened over it. */
-async function loginScreen(size: SizeName, options: { clock?: boolean } = {}): Promise<Session> {
+/** The personal center over home: where a guest's "立即登录>" opens the login screen. */
+const PC = ['/index', '/personalCenter'];
+
+/** The avatar button of the category on screen (every category has its own). */
+const homeAvatar = (page: Page) => byTestId(page, 'home-avatar').filter({ visible: true }).first();
+
+/** Home after a fresh install at `size`, the recommendation pop-up closed. */
+async function home(size: SizeName, options: { clock?: boolean } = {}): Promise<Session> {
   const { page, context, api } = await env.open(size, options);
   await byTestId(page, 'splash-agree').click();
   await onHome(page);
+  await homeAvatar(page).waitFor();
   await closeRecommendPopupIfShown(page);
   await stackIs(page, ['/index']);
-  await openLogin(page);
   return { page, context, api };
 }
 
-/** Opens "/login" the way the personal center will (no arguments). */
-async function openLogin(page: Page, args?: unknown): Promise<void> {
-  await page.evaluate(
-    (a) =>
-      (window as unknown as { __ddlxtNav: { open(n: string, a?: unknown): void } }).__ddlxtNav.open(
-        '/login',
-        a,
-      ),
-    args,
-  );
-  await stackIs(page, ['/index', '/login']);
+/** A fresh install at `size`, on the login screen opened from the personal center. */
+async function loginScreen(size: SizeName, options: { clock?: boolean } = {}): Promise<Session> {
+  const session = await home(size, options);
+  await homeAvatar(session.page).click();
+  await stackIs(session.page, PC);
+  await openLogin(session.page);
+  return session;
+}
+
+/** From the personal center as a guest: "立即登录>" opens "/login" without arguments. */
+async function openLogin(page: Page): Promise<void> {
+  await byTestId(page, 'personal-login').click();
+  await stackIs(page, [...PC, '/login']);
   await byTestId(page, 'login-panel').waitFor();
 }
 
@@ -125,7 +134,7 @@ describe('signing in with the phone', () => {
     const history = page.waitForRequest((r) => r.url().includes('/v4/app/user/browse/list'));
     await byTestId(page, 'login-button').click();
     await toast(page, '登录成功');
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
 
     const user = await storedUser(page);
     expect(user.uinfo.uid).toMatch(/^\d+$/);
@@ -136,6 +145,8 @@ describe('signing in with the phone', () => {
     expect(historyRequest.headers().authorization).toBe(bearer);
 
     // The next catalogue request names the new user and carries the token.
+    await byTestId(page, 'common-back').click();
+    await stackIs(page, ['/index']);
     const catalogue = page.waitForRequest((r) => r.url().includes('/v4/app/collectSplit/info'));
     await byTestId(page, 'home-section-0-0-item-0').click();
     const request = await catalogue;
@@ -208,7 +219,7 @@ describe('signing in with the phone', () => {
 
     // A new visit of the screen starts empty; the server refuses a second code within 60 s.
     await byTestId(page, 'login-back').click();
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
     await openLogin(page);
     expect([await phoneField(page).inputValue(), await codeField(page).inputValue()]).toEqual(['', '']);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
@@ -252,9 +263,9 @@ describe('the agreement dialog', () => {
   };
 
   async function agreeInDialog(page: Page): Promise<void> {
-    await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy']);
     await byTestId(page, 'login-privacy-agree').click();
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('true');
   }
 
@@ -266,17 +277,21 @@ describe('the agreement dialog', () => {
     await agreeInDialog(page);
     await toast(page, '请输入验证码');
 
-    // Scan: "/scanLogin" is opened.
+    // Scan: the QR page comes up.
     await byTestId(page, 'login-back').click();
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
     await openLogin(page);
     await wayIn.scan(page);
-    await agreeInDialog(page);
-    await waitForLog(page, 'route not found: /scanLogin');
+    await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy']);
+    await byTestId(page, 'login-privacy-agree').click();
+    await stackIs(page, [...PC, '/login', '/scanLogin']);
+    await byTestId(page, 'scan-login-back').click();
+    await stackIs(page, [...PC, '/login']);
+    expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('true');
 
     // WeChat: the authorisation comes up.
     await byTestId(page, 'login-back').click();
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
     await openLogin(page);
     await wayIn.wechat(page);
     await agreeInDialog(page);
@@ -288,12 +303,12 @@ describe('the agreement dialog', () => {
     const { page } = await loginScreen('tablet');
     await byTestId(page, 'login-button').click();
     await byTestId(page, 'login-privacy-close').click();
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
     await byTestId(page, 'login-wechat').click();
-    await stackIs(page, ['/index', '/login', 'dialog:loginPrivacy']);
+    await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy']);
     await page.mouse.click(20, 740);
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await byTestId(page, 'wechat-simulation').count()).toBe(0);
     expect(await byTestId(page, 'login-agreement-box').getAttribute('aria-checked')).toBe('false');
   });
@@ -332,7 +347,7 @@ describe('WeChat through the simulated authorisation', () => {
     await frame(page).locator('#allow').click();
     await toast(page, '登录成功');
     await byTestId(page, 'wechat-simulation').waitFor({ state: 'detached' });
-    await stackIs(page, ['/index']);
+    await stackIs(page, PC);
 
     const user = await storedUser(page);
     expect([user.uinfo.uid, user.wxinfo.nickname]).toEqual([uid, '嘟嘟爸爸']);
@@ -347,6 +362,16 @@ describe('WeChat through the simulated authorisation', () => {
       [1202, 120203],
       [1001, 100102],
     ]);
+    // The personal center under the login screen now shows the account's history.
+    const server = (await (
+      await fetch(`${env.server.url}/v4/app/user/browse/list?uid=${uid}&sourceType=1`, {
+        headers: { authorization: `Bearer ${user.authToken}` },
+      })
+    ).json()) as { list: { name: string }[] };
+    await byTestId(page, 'personal-history-grid').waitFor();
+    const shown = await byTestId(page, 'personal-record-name').allInnerTexts();
+    expect(shown).toHaveLength(2);
+    expect(shown).toEqual(server.list.map((r) => r.name));
   });
 
   test.each([
@@ -360,14 +385,150 @@ describe('WeChat through the simulated authorisation', () => {
     await answer(page);
     await toast(page, '授权失败，请稍后重试');
     await byTestId(page, 'wechat-simulation').waitFor({ state: 'detached' });
-    await stackIs(page, ['/index', '/login']);
+    await stackIs(page, [...PC, '/login']);
     expect(await storedPreferences(page)).not.toHaveProperty('userInfo');
+  });
+});
+
+/** The web view's frame once it shows a page whose address contains `path`. */
+async function frameAt(page: Page, path: string, timeout = 15000): Promise<Frame> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path));
+    if (frame !== undefined) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`no frame at ${path}; frames: ${page.frames().map((f) => f.url())}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const contentOpacity = (page: Page) =>
+  byTestId(page, 'scan-login-content').evaluate((el) => Number(getComputedStyle(el).opacity));
+
+describe('the QR page', () => {
+  test('shown after a second; the simulated scan signs in and the login screen closes as well', async () => {
+    const { page } = await loginScreen('tablet');
+    await byTestId(page, 'login-agreement-box').click();
+    await byTestId(page, 'login-scan').click();
+    await stackIs(page, [...PC, '/login', '/scanLogin']);
+    expect(await contentOpacity(page)).toBe(0);
+    const qr = await frameAt(page, '/boss/weixin/qrshow');
+    const address = new URL(qr.url());
+    expect(address.searchParams.get('ht')).toBe(`${env.server.url}/boss/weixin/qrback/`);
+    expect(decodeURIComponent(address.hash)).toMatch(/^#v=\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="scan-login-content"]')!).opacity === '1',
+    );
+    // The page script: a white page scrolled to its QR code, without scroll bars.
+    await qr.waitForFunction(() => window.scrollY === 90 && document.body.style.overflow === 'hidden');
+    expect(await byTestId(page, 'scan-login-page').getByText('请用微信扫码登录').count()).toBe(1);
+
+    await qr.locator('#account').selectOption('2');
+    await qr.locator('#simulate').click();
+    await toast(page, '登录成功');
+    await stackIs(page, PC);
+    expect((await storedUser(page)).wxinfo.nickname).toBe('豆豆奶奶');
+    // The return page itself is never loaded.
+    expect(page.frames().some((f) => f.url().includes('/boss/weixin/qrback/'))).toBe(false);
+  });
+
+  test('its back button returns to the login screen as it was; offline it shows the network panel', async () => {
+    const { page, context } = await loginScreen('tablet');
+    await phoneField(page).fill('13600136004');
+    await byTestId(page, 'login-agreement-box').click();
+    await byTestId(page, 'login-scan').click();
+    await stackIs(page, [...PC, '/login', '/scanLogin']);
+    await byTestId(page, 'scan-login-back').click();
+    await stackIs(page, [...PC, '/login']);
+    expect(await phoneField(page).inputValue()).toBe('13600136004');
+
+    await context.setOffline(true);
+    await byTestId(page, 'login-scan').click();
+    await byTestId(page, 'network-panel').waitFor();
+    await context.setOffline(false);
+    await byTestId(page, 'network-panel-refresh').click();
+    await byTestId(page, 'network-panel').waitFor({ state: 'detached' });
+    const qr = await frameAt(page, '/boss/weixin/qrshow');
+    await qr.locator('#simulate').waitFor();
+  });
+});
+
+describe('a sign-in asked for by a web page', () => {
+  const DEMO_BANNER = '[data-testid^="home-swiper-0-page-"][aria-label="网页互动体验"]';
+
+  /** Home, the banner of the bridge demo page, and the page's "login". */
+  async function loginFromWebPage(): Promise<Page> {
+    const { page } = await home('tablet', { clock: true });
+    // The carousel stands still for the tap.
+    await page.clock.pauseAt(Date.now() + 500);
+    await page.locator(DEMO_BANNER).first().click();
+    await page.clock.resume();
+    await stackIs(page, ['/index', '/webView']);
+    const bridge = await frameAt(page, '/h5/bridge');
+    await byTestId(page, 'web-view-progress').waitFor({ state: 'detached' });
+    await bridge.locator('tr[data-method="login"] button').click();
+    await stackIs(page, ['/index', '/login']);
+    return page;
+  }
+
+  test("the bridge page's login ends on the web page again, now signed in", async () => {
+    const page = await loginFromWebPage();
+
+    await byTestId(page, 'login-agreement-box').click();
+    await byTestId(page, 'login-scan').click();
+    const qr = await frameAt(page, '/boss/weixin/qrshow');
+    await qr.locator('#simulate').click();
+    await stackIs(page, ['/index', '/webView']);
+    const uid = (await storedUser(page)).uinfo.uid;
+    const mine = await frameAt(page, '/h5/mine');
+    await mine.getByText(`登录成功！欢迎回来，用户编号 ${uid}。`).waitFor();
+  });
+
+  test('leaving the login screen by its back button reopens the web page too', async () => {
+    const page = await loginFromWebPage();
+    await byTestId(page, 'login-back').click();
+    await stackIs(page, ['/index', '/webView']);
+    const mine = await frameAt(page, '/h5/mine');
+    await mine.getByText('您还没有登录，登录后可以在多台设备上同步观看记录。').waitFor();
+  });
+});
+
+describe('the agreement documents', () => {
+  const documents = [
+    ['childPrivacyUrl', '5f1c2a7b9d3e4f6a8b0c1d30'],
+    ['privacyPolicyUrl', '5f1c2a7b9d3e4f6a8b0c1d2f'],
+    ['userAgreementUrl', '5f1c2a7b9d3e4f6a8b0c1d2e'],
+  ] as const;
+
+  test('the links of the login screen and of the dialog open their documents over it', async () => {
+    const { page } = await loginScreen('tablet');
+    await phoneField(page).fill('13500135005');
+    for (const [setting, id] of documents) {
+      await byTestId(page, `login-link-${setting}`).click();
+      await stackIs(page, [...PC, '/login', '/webView']);
+      await frameAt(page, `/app/msg/detail?id=${id}`);
+      await byTestId(page, 'web-view-back').click();
+      await stackIs(page, [...PC, '/login']);
+    }
+    expect(await phoneField(page).inputValue()).toBe('13500135005');
+
+    await byTestId(page, 'login-button').click();
+    for (const [setting, id] of documents) {
+      await byTestId(page, `login-privacy-link-${setting}`).click();
+      await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy', '/webView']);
+      await frameAt(page, `/app/msg/detail?id=${id}`);
+      await byTestId(page, 'web-view-back').click();
+      await stackIs(page, [...PC, '/login', 'dialog:loginPrivacy']);
+    }
   });
 });
 
 describe('screenshots', () => {
   test.each(['tablet', 'phone'] as const)(
-    'the login screen and the agreement dialog at the %s size',
+    'the login screen, the agreement dialog and the QR page at the %s size',
     async (size) => {
       const { page } = await loginScreen(size);
       await page.waitForTimeout(500);
@@ -377,6 +538,17 @@ describe('screenshots', () => {
       await byTestId(page, 'login-privacy').waitFor();
       await page.waitForTimeout(500);
       await screenshot(page, 'login-agreement', size);
+      await byTestId(page, 'login-privacy-agree').click();
+      await toast(page, '请输入验证码');
+      await byTestId(page, 'login-scan').click();
+      const qr = await frameAt(page, '/boss/weixin/qrshow');
+      await qr.locator('#simulate').waitFor();
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="scan-login-content"]')!).opacity === '1',
+      );
+      await qr.waitForFunction(() => window.scrollY === 90);
+      await byTestId(page, 'toast').waitFor({ state: 'detached' });
+      await screenshot(page, 'scan-login', size);
     },
   );
 });

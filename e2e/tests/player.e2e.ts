@@ -7,7 +7,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
+  closeRecommendPopupIfShown,
   onHome,
+  pauseClock,
   readLog,
   routeStack,
   screenshot,
@@ -15,6 +17,7 @@ import {
   stackIs,
   storedPreferences,
   useAppEnvironment,
+  waitForLog,
   type SizeName,
 } from '../harness';
 
@@ -53,9 +56,10 @@ async function markVideo(page: Page, mark: string): Promise<void> {
 
 /**
  * Waits until the video element satisfies `condition`, an expression over `v` (its `paused`,
- * `currentTime`, `currentSrc` and `dataset.mark`) and `a` (the value of `arg`). The condition is
- * checked here, on snapshots of the element: the page's content policy forbids evaluating text
- * as script there.
+ * `currentTime`, `currentSrc` and `dataset.mark`) and `a` (the value of `arg`), and gives the
+ * element's state in the snapshot that satisfied it (a second look lets the video play on, by a
+ * lot on a busy machine). The condition is checked here, on snapshots of the element: the page's
+ * content policy forbids evaluating text as script there.
  */
 async function waitForVideo(
   page: Page,
@@ -73,10 +77,19 @@ async function waitForVideo(
         paused: v.paused,
         currentTime: v.currentTime,
         currentSrc: v.currentSrc,
+        src: v.src,
+        duration: v.duration,
         dataset: { ...v.dataset },
       };
     });
-    if (snapshot !== null && holds(snapshot, arg ?? null)) return (await video(page))!;
+    if (snapshot !== null && holds(snapshot, arg ?? null))
+      return {
+        src: snapshot.currentSrc || snapshot.src,
+        time: snapshot.currentTime,
+        duration: snapshot.duration,
+        paused: snapshot.paused,
+        mark: snapshot.dataset.mark,
+      };
     if (Date.now() > deadline) throw new Error(`the video did not reach ${condition} within ${timeout} ms`);
     await page.waitForTimeout(30);
   }
@@ -85,17 +98,6 @@ async function waitForVideo(
 /** Waits until the video plays and its position has moved past `seconds`. */
 function playingPast(page: Page, seconds = 0.3, timeout = 15000): Promise<VideoState> {
   return waitForVideo(page, '!v.paused && v.currentTime > a', seconds, timeout);
-}
-
-async function closePopup(page: Page): Promise<void> {
-  const close = byTestId(page, 'home-recommend-close');
-  try {
-    await close.waitFor({ timeout: 2500 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
 }
 
 /** A fresh install at `size` on the collection page of 经典儿歌 (1001), reached from home. */
@@ -107,7 +109,7 @@ async function collectionPage(
   await byTestId(page, 'splash-agree').click();
   await onHome(page);
   await byTestId(page, 'home-section-0-0-item-0').waitFor();
-  await closePopup(page);
+  await closeRecommendPopupIfShown(page);
   await stackIs(page, ['/index']);
   await byTestId(page, 'home-section-0-0-item-0').click();
   await byTestId(page, 'pinyin-card').first().waitFor();
@@ -203,9 +205,7 @@ describe('starting from a card', () => {
     expect(top).toBeCloseTo(2 * 154, -1);
 
     // The screen stays on while the player is open.
-    expect(
-      await page.evaluate(() => (window as unknown as { __ddlxtKeepAwake?: string[] }).__ddlxtKeepAwake),
-    ).toEqual(['videoPlayer']);
+    expect(await page.evaluate(() => window.__ddlxt?.keepAwake?.())).toEqual(['videoPlayer']);
 
     // The viewing history: the collection at the front, with the episode started.
     const stored = JSON.parse((await storedPreferences(page)).videoRecords_0.replace(/^s:/, '')) as {
@@ -262,6 +262,9 @@ describe('window, enlarged and the bars', () => {
     expect(win.width).toBeCloseTo(729.5, 0);
     expect(win.height).toBeCloseTo(((729.5 + 9.5) * 9) / 16, 0);
 
+    // From here the page's clock moves only when the test moves it: left running, the real time
+    // the steps below take (a lot on a busy machine) would count towards the timers too.
+    await pauseClock(page, 1000);
     await tapVideo(page);
     await page.clock.runFor(300); // the double-tap interval: now it is a tap
     await page.clock.runFor(350); // the 300 ms animation
@@ -429,9 +432,7 @@ describe('leaving and losing the network', () => {
     await stackIs(page, ['/index', '/pinYin']);
     await byTestId(page, 'video-player-page').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { __ddlxtKeepAwake?: string[] }).__ddlxtKeepAwake),
-    ).toEqual([]);
+    expect(await page.evaluate(() => window.__ddlxt?.keepAwake?.())).toEqual([]);
     const stored = JSON.parse((await storedPreferences(page)).videoRecords_0.replace(/^s:/, '')) as {
       collectId: number;
     }[];
@@ -483,6 +484,7 @@ describe.each(Object.keys(SIZES) as SizeName[])('screenshots (%s)', (size) => {
     await byTestId(page, 'video-load-failed').waitFor();
     await picturesSettled(page);
     await screenshot(page, 'player-load-failed', size);
-    expect((await readLog(page)).some((l) => l.startsWith('错误详情: '))).toBe(true);
+    // The browser's own report of the refused video comes in real time, not on the page's clock.
+    await waitForLog(page, '错误详情: ');
   });
 });

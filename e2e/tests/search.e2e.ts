@@ -128,11 +128,7 @@ describe('the search screen', () => {
 
     // A result opens the player for that collection.
     await byTestId(page, 'search-result').first().click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __ddlxtNav: { routes(): string[] } }).__ddlxtNav
-        .routes()
-        .includes('/videoPlayer'),
-    );
+    await page.waitForFunction(() => window.__ddlxt!.nav!.routes().includes('/videoPlayer'));
     expect((await readLog(page)).some((l) => l.startsWith('click search item: '))).toBe(true);
   });
 

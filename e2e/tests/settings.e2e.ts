@@ -319,11 +319,7 @@ describe('the permission pages', () => {
 
   test.each(sizes)('"/systemPermission" lists the clipboard (%s)', async (size) => {
     const { page } = await settings(size);
-    await page.evaluate(() =>
-      (window as unknown as { __ddlxtNav: { open(name: string): void } }).__ddlxtNav.open(
-        '/systemPermission',
-      ),
-    );
+    await page.evaluate(() => window.__ddlxt!.nav!.open('/systemPermission'));
     await stackIs(page, ['/index', '/personalCenter', '/systemPermission']);
     expect(await byTestId(page, 'system-permission').innerText()).toContain('剪切板');
     await picturesSettled(page);

@@ -8,8 +8,10 @@ import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import {
   byTestId,
+  closeServer,
   hasRoute,
   onHome,
+  pauseClock,
   readLog,
   routeStack,
   screenshot,
@@ -62,7 +64,7 @@ async function frameAt(page: Page, path: string, timeout = 15000): Promise<Frame
 /** Taps the home banner that opens the bridge demo page and waits for the page. */
 async function openDemo(page: Page): Promise<Frame> {
   // The carousel stands still for the tap.
-  await page.clock.pauseAt(Date.now() + 500);
+  await pauseClock(page, 500);
   await page.locator(DEMO_BANNER).first().click();
   await page.clock.resume();
   await stackIs(page, ['/index', '/webView']);
@@ -277,7 +279,7 @@ describe('pages of another site', () => {
     const { port } = server.address() as AddressInfo;
     other = {
       url: `http://localhost:${port}/page`,
-      close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+      close: () => closeServer(server),
     };
   });
 
@@ -299,7 +301,7 @@ describe('pages of another site', () => {
     await byTestId(page, 'web-view-back').click();
     await stackIs(page, ['/splash']);
     await agreeToHome(page);
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await stackIs(page, ['/index', '/webView']);
@@ -354,7 +356,7 @@ describe('pages of another site', () => {
     const page = await context.newPage();
     await page.goto(env.server.url + '/');
     await agreeToHome(page);
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'web-view-refused').waitFor({ timeout: 15000 });
@@ -370,7 +372,7 @@ describe('offline', () => {
   test('the network panel covers the page; refresh says so while offline and starts again once online', async () => {
     const { page, context } = await home();
     await context.setOffline(true);
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'network-panel').waitFor();
@@ -449,7 +451,7 @@ describe.each(['tablet', 'phone'] as const)('screenshots at the %s size', (size)
       await held;
       await route.continue();
     });
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'web-view-progress').waitFor();
@@ -462,7 +464,7 @@ describe.each(['tablet', 'phone'] as const)('screenshots at the %s size', (size)
     await stackIs(page, ['/index']);
 
     await context.setOffline(true);
-    await page.clock.pauseAt(Date.now() + 500);
+    await pauseClock(page, 500);
     await page.locator(DEMO_BANNER).first().click();
     await page.clock.resume();
     await byTestId(page, 'network-panel').waitFor();

@@ -81,6 +81,8 @@ export const AppColors = {
   loginButton: '#FA6E17',
   /** "我已阅读并同意" and the agreement dialog's text. */
   loginAgreementText: '#4A4A4A',
+  /** The caption under the QR code. */
+  scanCaption: '#000000',
   /** The agreement dialog's panel and its shadow. */
   dialogPanel: '#FFFFFF',
   dialogShadow: '#0F1116',

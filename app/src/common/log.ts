@@ -1,27 +1,18 @@
 // The debug log: one line per event, for developers only. Lines go to the console and to an
-// in-memory ring buffer that tests (and, on the web edition, end-to-end tests through
-// `window.__ddlxtLog`) can read back.
+// in-memory ring buffer that tests (and, on the web edition, end-to-end tests through the test
+// hook `log`) can read back.
+import { testHooks } from '@/platform/testHooks';
+
 const capacity = 2000;
 const lines: string[] = [];
 
-type LogWindow = { __ddlxtLog?: string[] };
-
-function webBuffer(): string[] | undefined {
-  const w = (globalThis as { window?: LogWindow }).window;
-  if (!w || typeof (w as { document?: unknown }).document === 'undefined') return undefined;
-  if (!Array.isArray(w.__ddlxtLog)) w.__ddlxtLog = [];
-  return w.__ddlxtLog;
-}
+testHooks.expose('log', () => lines.slice());
+testHooks.expose('clearLog', () => clearLog());
 
 export function log(message: string): void {
   const line = String(message);
   lines.push(line);
   if (lines.length > capacity) lines.splice(0, lines.length - capacity);
-  const web = webBuffer();
-  if (web) {
-    web.push(line);
-    if (web.length > capacity) web.splice(0, web.length - capacity);
-  }
   if (!quiet) console.log(line);
 }
 
@@ -31,8 +22,6 @@ export function logLines(): readonly string[] {
 
 export function clearLog(): void {
   lines.length = 0;
-  const web = webBuffer();
-  if (web) web.length = 0;
 }
 
 // Jest runs set this so that test output is not flooded; the buffer still fills.

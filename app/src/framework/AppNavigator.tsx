@@ -5,13 +5,14 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { exposeNavigation } from './debugHooks';
+import { useSafeAreaInsets } from '@/platform/safeArea';
+import { installSystemBack } from '@/platform/systemBack';
+import { testHooks } from '@/platform/testHooks';
+
 import { DIALOG_ROUTE, Nav } from './navigation';
 import type { RouteTransition } from './routes';
 import { RouteScopeContext } from './scope';
-import { installSystemBack } from '@/platform/systemBack';
 
 const Stack = createNativeStackNavigator();
 const navigationRef = Nav.container;
@@ -96,7 +97,7 @@ export function AppNavigator({ theme, title }: AppNavigatorProps) {
   const hosts = useMemo(() => pages.map((p) => ({ page: p, host: makeHost(p.page) })), [pages]);
   useEffect(() => installSystemBack(() => Nav.handleSystemBack()), []);
   useEffect(() => {
-    exposeNavigation({
+    testHooks.expose('nav', {
       routes: () => Nav.routes.map((r) => (r.isDialog ? `dialog:${r.name}` : r.name)),
       has: (name) => Nav.hasRoute(name),
       open: (name, args) => {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearLog, logLines } from '@/common/log';
+import { SafeAreaProvider } from '@/platform/safeArea';
 import type { RouteArgs } from '@/router/routeTypes';
 import { readRouteArgs } from '@/router/routeArgs';
 

@@ -3,10 +3,9 @@ import { Linking } from 'react-native';
 
 import { log } from '@/common/log';
 
-export interface AppSettings {
-  /** Opens the page; answers whether it could be opened (it never rejects). */
-  open(): Promise<boolean>;
-}
+import type { AppSettings } from './appSettings.types';
+
+export type { AppSettings } from './appSettings.types';
 
 export const appSettings: AppSettings = {
   async open() {

@@ -1,9 +1,9 @@
 // A browser has no settings page of this app: the web edition answers that it could not be opened.
 import { log } from '@/common/log';
 
-import type { AppSettings } from './appSettings';
+import type { AppSettings } from './appSettings.types';
 
-export type { AppSettings } from './appSettings';
+export type { AppSettings } from './appSettings.types';
 
 export const appSettings: AppSettings = {
   async open() {

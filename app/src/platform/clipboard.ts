@@ -1,10 +1,9 @@
 // The clipboard (expo-clipboard on Android).
 import { setStringAsync } from 'expo-clipboard';
 
-export interface Clipboard {
-  /** Puts `text` on the clipboard; rejects when the platform refuses. */
-  setText(text: string): Promise<void>;
-}
+import type { Clipboard } from './clipboard.types';
+
+export type { Clipboard } from './clipboard.types';
 
 export const clipboard: Clipboard = {
   async setText(text) {

@@ -1,7 +1,7 @@
 // The clipboard of the web edition (the asynchronous Clipboard API; it needs a secure page).
-import type { Clipboard } from './clipboard';
+import type { Clipboard } from './clipboard.types';
 
-export type { Clipboard } from './clipboard';
+export type { Clipboard } from './clipboard.types';
 
 export const clipboard: Clipboard = {
   async setText(text) {

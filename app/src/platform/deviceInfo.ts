@@ -2,26 +2,9 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-export interface DeviceDescription {
-  brand: string;
-  model: string;
-  product: string;
-  board: string;
-}
+import type { DeviceInfoService } from './deviceInfo.types';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
-
-export interface DeviceInfoService {
-  getDeviceDescription(): Promise<DeviceDescription>;
-  getPackageInfo(): Promise<PackageInfo>;
-  /** The platform's unique device id; rejects when the service cannot give one. */
-  getUniqueDeviceId(): Promise<string>;
-}
+export type { DeviceDescription, DeviceInfoService, PackageInfo } from './deviceInfo.types';
 
 export const deviceInfo: DeviceInfoService = {
   async getDeviceDescription() {

@@ -3,9 +3,9 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 
-import type { DeviceDescription, DeviceInfoService, PackageInfo } from './deviceInfo';
+import type { DeviceDescription, DeviceInfoService, PackageInfo } from './deviceInfo.types';
 
-export type { DeviceDescription, DeviceInfoService, PackageInfo } from './deviceInfo';
+export type { DeviceDescription, DeviceInfoService, PackageInfo } from './deviceInfo.types';
 
 export const deviceInfo: DeviceInfoService = {
   async getDeviceDescription(): Promise<DeviceDescription> {

@@ -138,7 +138,7 @@ function refusalText(text: string): string {
   }
 }
 
-export class RelayDlnaManager implements DlnaManager {
+class RelayDlnaManager implements DlnaManager {
   readonly fetch: Fetch;
   private readonly base: string | undefined;
   private readonly commandTimeoutMs: number;

@@ -18,6 +18,7 @@ import type * as AppSettingsModule from './appSettings';
 import type * as MethodChannelModule from './methodChannel';
 import type * as SystemUiModule from './systemUi';
 import type * as WechatModule from './wechat';
+import { toWechatResponse } from './wechatResponse';
 
 jest.mock('../../modules/ddlxt-native', () => ({
   DdlxtNative: { methodChannel: null, umeng: null, wechat: null, system: null },
@@ -266,8 +267,7 @@ describe('WeChat', () => {
     ['an empty code', { type: 'SendAuth.Resp', errCode: 0, code: '' }, null],
     ['no error code at all', { type: 'SendAuth.Resp', code: 'c' }, null],
   ])('%s gives no code to sign in with', (_, event, code) => {
-    const { wechat } = load({});
-    expect(wechat.toWechatResponse(event as never)).toMatchObject({ type: 'auth', code });
+    expect(toWechatResponse(event as never)).toMatchObject({ type: 'auth', code });
   });
 
   test('a build without the module has no WeChat', async () => {

@@ -2,7 +2,7 @@
 // 16-bit grey, grey with alpha, RGB, RGBA and palette pictures, every row filter.
 import { inflate } from 'pako';
 
-import type { Rgba } from './imagePixels';
+import type { Rgba } from './imagePixels.types';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

@@ -1,4 +1,6 @@
-import { charEms, layoutText, measureText } from './textMeasure';
+import { charEms } from './charWidths';
+import { layoutText } from './textLayout';
+import { measureText } from './textMeasure';
 
 describe('the text size estimate', () => {
   test.each([

@@ -3,78 +3,17 @@
 // Chinese, Roboto for Latin text): ideographs and full-width marks are one em wide, Latin
 // letters and digits about 0.55 em, narrow letters and spaces less. The web edition measures
 // with the browser's own text layout (textMeasure.web.ts).
+import { charEms } from './charWidths';
+import { layoutText } from './textLayout';
+import type { TextSize, TextStyleSpec } from './textMeasure.types';
 
-/** The parts of a text style that change its size. */
-export interface TextStyleSpec {
-  fontSize: number;
-  fontWeight?: string | number;
-  /** Line height in pixels (default 1.2 × the font size, the platform's usual). */
-  lineHeight?: number;
-  fontFamily?: string;
-}
-
-export interface TextSize {
-  width: number;
-  height: number;
-}
-
-const NARROW = new Set([...'iljtf.,:;!|\'"`()[]{} ']);
-const WIDE_LATIN = new Set([...'mwMW@%']);
-
-function isFullWidth(code: number): boolean {
-  return (
-    (code >= 0x1100 && code <= 0x115f) ||
-    (code >= 0x2e80 && code <= 0xa4cf) ||
-    (code >= 0xac00 && code <= 0xd7a3) ||
-    (code >= 0xf900 && code <= 0xfaff) ||
-    (code >= 0xfe30 && code <= 0xfe4f) ||
-    (code >= 0xff00 && code <= 0xff60) ||
-    (code >= 0xffe0 && code <= 0xffe6) ||
-    code >= 0x1f300
-  );
-}
-
-/** Estimated advance of one character, in ems. */
-export function charEms(ch: string, bold: boolean): number {
-  const code = ch.codePointAt(0) ?? 0;
-  if (isFullWidth(code)) return 1;
-  let ems = NARROW.has(ch) ? 0.3 : WIDE_LATIN.has(ch) ? 0.85 : /[A-Z]/.test(ch) ? 0.66 : 0.55;
-  if (bold) ems *= 1.05;
-  return ems;
-}
+export type { TextSize, TextStyleSpec } from './textMeasure.types';
 
 function isBold(weight: string | number | undefined): boolean {
   if (weight === undefined) return false;
   if (weight === 'bold') return true;
   const n = Number(weight);
   return Number.isFinite(n) && n >= 600;
-}
-
-/**
- * Lays `text` out on lines at most `maxWidth` wide (breaking between characters, as Chinese
- * text breaks) and returns the widest line's width and the height of all lines.
- */
-export function layoutText(
-  text: string,
-  maxWidth: number,
-  advance: (ch: string) => number,
-  lineHeight: number,
-): TextSize {
-  let widest = 0;
-  let line = 0;
-  let lines = 1;
-  for (const ch of text) {
-    const a = advance(ch);
-    if (line > 0 && line + a > maxWidth) {
-      widest = Math.max(widest, line);
-      lines += 1;
-      line = ch === ' ' ? 0 : a;
-      continue;
-    }
-    line += a;
-  }
-  widest = Math.max(widest, line);
-  return { width: Math.min(widest, Math.max(0, maxWidth)), height: lines * lineHeight };
 }
 
 export function measureText(text: string, style: TextStyleSpec, maxWidth: number): TextSize {

@@ -1,8 +1,9 @@
 // Size of a laid-out text on the web edition, measured by the browser's canvas text layout
 // with the font the app's texts are drawn in.
-import { layoutText, type TextSize, type TextStyleSpec } from './textMeasure';
+import { layoutText } from './textLayout';
+import type { TextSize, TextStyleSpec } from './textMeasure.types';
 
-export type { TextSize, TextStyleSpec } from './textMeasure';
+export type { TextSize, TextStyleSpec } from './textMeasure.types';
 
 /** The font react-native-web draws a text in when it names none. */
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';

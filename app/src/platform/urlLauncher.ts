@@ -1,12 +1,9 @@
 // Opens addresses outside the app (the browser, an app store, another app) on Android.
 import { Linking } from 'react-native';
 
-export interface UrlLauncher {
-  /** Whether some app on the device can open `url`; false for text that is not an address. */
-  canLaunch(url: string): Promise<boolean>;
-  /** Opens `url` outside the app; rejects when it cannot be opened. */
-  launch(url: string): Promise<void>;
-}
+import type { UrlLauncher } from './urlLauncher.types';
+
+export type { UrlLauncher } from './urlLauncher.types';
 
 export const urlLauncher: UrlLauncher = {
   async canLaunch(url) {

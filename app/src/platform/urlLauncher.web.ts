@@ -1,7 +1,7 @@
 // Opens addresses outside the app: on the web edition, a new browser tab.
-import type { UrlLauncher } from './urlLauncher';
+import type { UrlLauncher } from './urlLauncher.types';
 
-export type { UrlLauncher } from './urlLauncher';
+export type { UrlLauncher } from './urlLauncher.types';
 
 // A new tab opened with a script address would run that script with the app's own origin.
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);

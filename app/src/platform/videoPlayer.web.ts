@@ -5,10 +5,10 @@
 import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { createElement, useCallback, type ComponentType, type ReactElement, type Ref } from 'react';
 
-import type { PlatformVideoPlayer, VideoSurfaceProps } from './videoPlayer';
+import type { PlatformVideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 import { micros, PlayerListeners } from './videoPlayerShared';
 
-export type { PlatformVideoPlayer, VideoSurfaceProps } from './videoPlayer';
+export type { PlatformVideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 
 export { positionReportInterval } from './videoPlayerShared';
 

@@ -286,7 +286,7 @@ export class NativeWebView implements PlatformWebView {
   }
 }
 
-function WebViewSurface({ webView, style, testID }: WebViewSurfaceProps) {
+function WebViewSurface({ webView, style, testID, scrollBars = true }: WebViewSurfaceProps) {
   const view = webView as NativeWebView;
   const state = useSyncExternalStore(view.subscribe, view.snapshot, view.snapshot);
   const setRef = useCallback((ref: WebView | null) => view.attachRef(ref), [view]);
@@ -298,6 +298,8 @@ function WebViewSurface({ webView, style, testID }: WebViewSurfaceProps) {
     source: state.source ?? { html: '' },
     javaScriptEnabled: true,
     domStorageEnabled: true,
+    showsHorizontalScrollIndicator: scrollBars,
+    showsVerticalScrollIndicator: scrollBars,
     injectedJavaScriptBeforeContentLoaded: state.startScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onLayout: (e: LayoutChangeEvent) =>

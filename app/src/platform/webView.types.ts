@@ -76,6 +76,8 @@ export interface WebViewSurfaceProps {
   webView: PlatformWebView;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** False hides the view's horizontal and vertical scroll bars (shown by default). */
+  scrollBars?: boolean;
 }
 
 /** The contract both editions' modules satisfy. */

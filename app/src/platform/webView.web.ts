@@ -522,7 +522,7 @@ const styles = StyleSheet.create({
   chipText: { color: '#FFFFFF' },
 });
 
-function WebViewSurface({ webView, style, testID }: WebViewSurfaceProps) {
+function WebViewSurface({ webView, style, testID, scrollBars = true }: WebViewSurfaceProps) {
   const view = webView as IframeWebView;
   // Text sizes on the app's design canvas, 1024 units wide.
   const { width } = useWindowDimensions();
@@ -543,6 +543,8 @@ function WebViewSurface({ webView, style, testID }: WebViewSurfaceProps) {
           src: frameUrl,
           [FRAME_MARK]: '',
           title: 'web page',
+          // The frame draws no scroll bars of its own; the page still scrolls when told to.
+          scrolling: scrollBars ? undefined : 'no',
           style: { border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
         }),
     state.refusedUrl === undefined

@@ -72,12 +72,46 @@ describe('the statements of the app’s scripts, carried out without eval', () =
     'dscb3(alert(1))',
     'delete window["x"]',
     'window.dscb3({"a":1});fetch("/x")',
-    'document.body.style.backgroundColor="#fff"',
+    'document.body.innerHTML="<img src=x>"',
+    'document.body.style.color="red" + alert(1)',
+    'document.body.style.color=red',
+    'window.scroll(0, 90 + alert(1))',
+    'window.scroll(x, 90)',
+    'setTimeout(function () { alert(1) }, 100)',
+    'setTimeout("alert(1)", 100)',
+    'setTimeout(function () { window.scroll(0, 90) }, 100); alert(1)',
   ])('%p is refused as a whole', (script) => {
     const { win, calls, cookies } = frame();
     expect(() => runStatements(win, script)).toThrow(UnsupportedScriptError);
     expect(calls).toEqual([]);
     expect(cookies).toEqual([]);
+  });
+
+  test('the page script of the QR page: a white body now; scrolled and without scroll bars 100 ms later', () => {
+    const { win } = frame();
+    const style: Record<string, string> = {};
+    const scrolls: unknown[] = [];
+    const timers: [() => void, number][] = [];
+    Object.assign(win.document, { body: { style } });
+    win.scroll = (x: number, y: number) => scrolls.push(['scroll', x, y]);
+    win.scrollTo = (x: number, y: number) => scrolls.push(['scrollTo', x, y]);
+    win.setTimeout = (fn: () => void, ms: number) => timers.push([fn, ms]);
+    runStatements(
+      win,
+      [
+        'document.body.style.backgroundColor="#fff"',
+        'setTimeout(function () {',
+        '  window.scroll(0, 90)',
+        "  document.body.style.overflow='hidden'",
+        '}, 100)',
+      ].join('\n'),
+    );
+    expect([style, scrolls, timers.map(([, ms]) => ms)]).toEqual([{ backgroundColor: '#fff' }, [], [100]]);
+    timers[0][0]();
+    expect([style, scrolls]).toEqual([{ backgroundColor: '#fff', overflow: 'hidden' }, [['scroll', 0, 90]]]);
+    runStatements(win, 'setTimeout(() => { window.scrollTo(0, 300); }, 0)');
+    timers[1][0]();
+    expect(scrolls.at(-1)).toEqual(['scrollTo', 0, 300]);
   });
 
   test('only document.cookie can be read', () => {

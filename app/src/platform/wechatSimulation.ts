@@ -1,11 +1,9 @@
 // On Android the app talks to the WeChat app itself (wechat.ts); only the web edition, which
 // has no WeChat app to call, simulates it (wechatSimulation.web.ts).
 import type { WechatVendor } from './wechatSdk';
+import type { WechatSimulationSettings } from './wechatSimulation.types';
 
-export interface WechatSimulationSettings {
-  /** The simulated authorisation page (the development server's). */
-  authorizeUrl: string;
-}
+export type { WechatSimulationSettings } from './wechatSimulation.types';
 
 export function createWechatSimulation(settings: WechatSimulationSettings): WechatVendor | null {
   void settings;

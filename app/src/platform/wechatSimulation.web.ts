@@ -3,9 +3,9 @@
 // come to the front on a phone. The page answers with a message to this window; the tester
 // allows (a one-time code), refuses (errCode -4) or cancels with the bar's "取消" (errCode -2).
 import type { WechatListener, WechatResponse, WechatVendor } from './wechatSdk';
-import type { WechatSimulationSettings } from './wechatSimulation';
+import type { WechatSimulationSettings } from './wechatSimulation.types';
 
-export type { WechatSimulationSettings } from './wechatSimulation';
+export type { WechatSimulationSettings } from './wechatSimulation.types';
 
 /** WeChat's own answer codes. */
 export const WECHAT_OK = 0;

@@ -5,7 +5,7 @@ import { routeArgSchema } from './routeArgs';
  * Routes that callers may already name but whose screens are still being built. A tap on one
  * logs "route not found: …" and stays. Take a name off this list when its page joins the table.
  */
-const pending = ['/scanLogin'];
+const pending: string[] = [];
 
 describe('the route table', () => {
   const table = RouterManager.getPages.map((p) => p.name as string);

@@ -18,6 +18,8 @@ import { PersonalCenterBinding } from '@/pages/personal_center/PersonalCenterBin
 import { personalCenterDialogs } from '@/pages/personal_center/personalCenterDialogs';
 import { PersonalCenterPage } from '@/pages/personal_center/PersonalCenterPage';
 import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
+import { ScanLoginBinding } from '@/pages/scan_login/ScanLoginBinding';
+import { ScanLoginPage } from '@/pages/scan_login/ScanLoginPage';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
 import { ScreenTimeBinding } from '@/pages/screen_time/ScreenTimeBinding';
 import { ScreenTimePage } from '@/pages/screen_time/ScreenTimePage';
@@ -50,6 +52,7 @@ export const RouterManager: {
     { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
     { name: '/personalCenter', page: PersonalCenterPage, binding: new PersonalCenterBinding() },
     { name: '/login', page: LoginPage, binding: new LoginBinding() },
+    { name: '/scanLogin', page: ScanLoginPage, binding: new ScanLoginBinding() },
     { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
     { name: '/search', page: SearchPage, binding: new SearchBinding() },
     { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },

@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { CommonEvent, commonEventBus, type Subscription } from '@/common/commonEventBus';
 import { log } from '@/common/log';
@@ -22,6 +21,7 @@ import {
   type HomeItemEntity,
 } from '@/json/HomeItemEntity';
 import { JumpType, SkipType, SubjectStyle } from '@/json/serverCodes';
+import { initialWindowMetrics } from '@/platform/safeArea';
 import { urlLauncher } from '@/platform/urlLauncher';
 
 import { SwiperAutoPlay } from './swiperModel';

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
@@ -11,6 +10,7 @@ import { panelSp, r, w } from '@/common/screen';
 import { ScreenNum } from '@/common/screenNum';
 import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
+import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { LoginLogic } from './LoginLogic';
 import { DigitField } from './other/DigitField';

@@ -6,14 +6,14 @@ import { AppColors } from '@/common/AppColors';
 import { assetSource } from '@/common/assets';
 import { RequestStatus } from '@/common/RequestStatus';
 import { h, r, screen, w } from '@/common/screen';
+import { cellSize } from '@/common/views/cellSize';
 import { CommonBackView } from '@/common/views/CommonBackView';
 import { CommonLoadingView } from '@/common/views/CommonLoadingView';
 import { CommonNetErrorView } from '@/common/views/CommonNetErrorView';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
+import { VideoCard } from '@/common/views/VideoCard';
 import { useController } from '@/framework/useController';
 import type { SpecialTopicCollects, SpecialTopicEntity } from '@/json/SpecialTopicEntity';
-import { cellSize } from '@/pages/pin_yin/views/PinyinSectionGrid';
-import { VideoCard } from '@/pages/pin_yin/views/PinyinSectionItem';
 
 import { SpecialTopicController } from './SpecialTopicController';
 

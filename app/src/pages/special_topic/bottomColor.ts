@@ -5,8 +5,7 @@ import { assetSource, isAssetPath } from '@/common/assets';
 import { log } from '@/common/log';
 import { errorText } from '@/common/textForm';
 import { imagePixels, type PictureFrame } from '@/platform/imagePixels';
-
-import { exposeBottomColorSampler } from './bottomColorProbe';
+import { testHooks } from '@/platform/testHooks';
 
 /** The pixel that is sampled: column ⌊width / 2⌋ of the bottom row. */
 export function bottomCentre(width: number, height: number): { x: number; y: number } {
@@ -79,4 +78,4 @@ export async function getBottomColorFromImage(address: string): Promise<string> 
   return sample(frame, false);
 }
 
-exposeBottomColorSampler(getBottomColorFromImage);
+testHooks.expose('bottomColor', getBottomColorFromImage);

@@ -9,12 +9,12 @@ import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
 import { RouteScope } from '@/framework/scope';
 import { VideoDetail } from '@/json/VideoDetail';
+import { countRender } from '@/platform/renderCounter';
 import { fakeDlna, FakeDlnaDevice } from '@test/fakes/dlna';
 import { fakeVideoPlayers } from '@test/fakes/videoPlayer';
 import { stubDialogs } from '@test/fixtures/dialogs';
 import { renderInScope } from '@test/fixtures/routePage';
 
-import { countRender } from './other/renderCounter';
 import { thumbSize } from './other/VideoProgressSlider';
 import { VideoNetErrorView, videoPlayerDialogs } from './other/VideoNetErrorView';
 import { windowFrame } from './other/VideoPlayerView';
@@ -26,7 +26,7 @@ import { VideoPlayerPageController } from './VideoPlayerPageController';
 jest.mock('@/platform/videoPlayer', () => require('@test/fakes/videoPlayer'));
 jest.mock('@/platform/keepAwake', () => require('@test/fakes/keepAwake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('./other/renderCounter', () => ({ countRender: jest.fn() }));
+jest.mock('@/platform/renderCounter', () => ({ countRender: jest.fn() }));
 
 const S = 1_000_000;
 

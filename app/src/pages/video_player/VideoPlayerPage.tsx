@@ -8,10 +8,10 @@ import { h, w } from '@/common/screen';
 import { CommonBackView } from '@/common/views/CommonBackView';
 import { useSystemBack } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
+import { countRender } from '@/platform/renderCounter';
+import { warmPictures } from '@/platform/warmPictures';
 
-import { countRender } from './other/renderCounter';
 import { PlayerRestView } from './other/PlayerRestView';
-import { warmPictures } from './other/warmPictures';
 import { VideoDlnaView } from './other/VideoDlnaView';
 import { VideoPlayerItem } from './other/VideoPlayerItem';
 import { VideoPlayerView } from './other/VideoPlayerView';

@@ -816,6 +816,32 @@ describe('the progress slider', () => {
     expect(c.isSliderDragging).toBe(false);
   });
 
+  test.each([
+    {
+      name: 'the slider',
+      hold: (c: VideoPlayerPageController) => (c.dragSliderStartActions(), c.dragSliderUpdateActions(0.25)),
+    },
+    {
+      name: 'a drag across the video',
+      hold: (c: VideoPlayerPageController) => (
+        c.onHorizontalDragStart(),
+        c.onHorizontalDragUpdate({ dx: 480 })
+      ),
+    },
+  ])(
+    'playback going on while $name is held moves the time, not the thumb under the finger',
+    async ({ hold }) => {
+      setScreenSize(1920, 1080);
+      const { c, player } = await playing({ id: 7 }, collection(2), 100 * S);
+      player.videoWidth = 1920;
+      hold(c);
+      expect(c.progress).toBe(0.25);
+      player.report(40 * S);
+      expect(c.currentTime).toBe('00:00:40');
+      expect(c.progress).toBe(0.25);
+    },
+  );
+
   test('changes move the value even when the start was refused; the end then does nothing', async () => {
     const c = await open({ id: 7 });
     c.dragSliderStartActions();

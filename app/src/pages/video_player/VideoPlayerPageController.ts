@@ -334,6 +334,9 @@ export class VideoPlayerPageController extends Controller {
       const total = wholeSeconds(duration);
       this.setFields(() => {
         this.currentTime = text;
+        // While a finger holds the slider or drags across the video, the thumb shows where the
+        // seek will go, not where playback is: moving it back would seek somewhere else.
+        if (this.isSliderDragging || this.isHorizontalDragging) return;
         // A video shorter than a second has no whole-second ratio; it counts as the start.
         this.progress = total > 0 ? clampUnit(wholeSeconds(position) / total) : 0;
       });

@@ -4,7 +4,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appContext, session } from '@/common/appState';
 import { clearLog } from '@/common/log';
@@ -18,6 +17,7 @@ import { Registry } from '@/framework/registry';
 import type { RoutePage } from '@/framework/routes';
 import { UserInfoEntity } from '@/json/UserInfoEntity';
 import { VideoDetailItem } from '@/json/VideoDetail';
+import { SafeAreaProvider } from '@/platform/safeArea';
 import { RouterManager } from '@/router/RouterManager';
 import { fakeStorage, resetPlatformFakes } from '@test/fakes';
 

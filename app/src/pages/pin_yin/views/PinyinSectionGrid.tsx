@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { cellSize } from '@/common/views/cellSize';
 import type { SpecialTopicContentResources } from '@/json/SpecialTopicEntity';
 
 import { PinyinSectionItem } from './PinyinSectionItem';
@@ -10,17 +11,6 @@ export const GRID_COLUMN_GAP = 16;
 export const GRID_ROW_GAP = 21;
 /** Width to height of a card. */
 export const GRID_CELL_RATIO = 1.25;
-
-/** The card size of a four-column grid `width` wide. */
-export function cellSize(
-  width: number,
-  columns: number,
-  gap: number,
-  ratio: number,
-): { width: number; height: number } {
-  const cell = Math.max(0, (width - gap * (columns - 1)) / columns);
-  return { width: cell, height: cell / ratio };
-}
 
 export interface PinyinSectionGridProps {
   resources: readonly SpecialTopicContentResources[];

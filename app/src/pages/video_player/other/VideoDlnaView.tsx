@@ -8,10 +8,10 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import { assetSource } from '@/common/assets';
 import { h, r, screen, sp, w } from '@/common/screen';
 import type { DlnaDevice } from '@/platform/dlna';
+import { countRender } from '@/platform/renderCounter';
 
 import type { VideoPlayerPageController } from '../VideoPlayerPageController';
 import { PlayerColors } from './playerColors';
-import { countRender } from './renderCounter';
 
 interface Props {
   c: VideoPlayerPageController;

@@ -8,11 +8,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { assetSource } from '@/common/assets';
 import { h, r, sp, w } from '@/common/screen';
 import { useUpdate } from '@/framework/useController';
+import { countRender } from '@/platform/renderCounter';
 
 import { quickRegion, type VideoPlayerPageController } from '../VideoPlayerPageController';
 import { PlayerColors } from './playerColors';
 import { PlayerIconButton } from './PlayerIconButton';
-import { countRender } from './renderCounter';
 import { ShadeGradient } from './ShadeGradient';
 import { VideoProgressSlider } from './VideoProgressSlider';
 

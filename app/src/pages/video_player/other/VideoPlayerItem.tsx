@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { r, sp, w } from '@/common/screen';
 import { CommonNetImage } from '@/common/views/CommonNetImage';
 import type { VideoDetailItem } from '@/json/VideoDetail';
+import { countRender } from '@/platform/renderCounter';
 
 import { PlayerColors } from './playerColors';
-import { countRender } from './renderCounter';
 import { ShadeGradient } from './ShadeGradient';
 
 export interface VideoPlayerItemProps {

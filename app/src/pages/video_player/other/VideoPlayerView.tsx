@@ -13,6 +13,7 @@ import {
 
 import { assetSource } from '@/common/assets';
 import { h, r, screen, sp } from '@/common/screen';
+import { countRender } from '@/platform/renderCounter';
 import type { PlatformVideoPlayer } from '@/platform/videoPlayer';
 import { VideoSurface } from '@/platform/videoPlayer';
 
@@ -20,7 +21,6 @@ import type { VideoPlayerPageController } from '../VideoPlayerPageController';
 import { PlayerColors } from './playerColors';
 import { PlayerGestureRecognizer } from './playerGestures';
 import { PlayerIconButton } from './PlayerIconButton';
-import { countRender } from './renderCounter';
 import { ControlsColumn, LockButton, QuickView } from './VideoPlayerControls';
 
 interface Props {

@@ -4,11 +4,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { assetSource } from '@/common/assets';
+import { countRender } from '@/platform/renderCounter';
 
 import type { VideoPlayerPageController } from '../VideoPlayerPageController';
 import { clampUnit } from './playerMath';
 import { PlayerColors } from './playerColors';
-import { countRender } from './renderCounter';
 
 /** Size of the thumb picture, in layout pixels. */
 export const thumbSize = 34;

@@ -1,11 +1,13 @@
 // The web edition loads the app's own pictures from the server. Pictures that are shown when the
 // network is gone (the network-error dialog) are fetched ahead and kept, so that they are in the
 // browser's image cache by then.
-import { assetSource, type AssetPath } from '@/common/assets';
+import { assetSource } from '@/common/assets';
+
+import type { WarmPictures } from './warmPictures.types';
 
 const kept = new Map<string, HTMLImageElement>();
 
-export function warmPictures(paths: readonly AssetPath[]): void {
+export const warmPictures: WarmPictures = (paths) => {
   if (typeof Image === 'undefined') return;
   for (const path of paths) {
     const source = assetSource(path);
@@ -15,4 +17,4 @@ export function warmPictures(paths: readonly AssetPath[]): void {
     image.src = source.uri;
     kept.set(source.uri, image);
   }
-}
+};

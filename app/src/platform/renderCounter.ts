@@ -1,7 +1,5 @@
 // Counts renders of the player screen's views; only the web edition keeps the figures (for the
 // benchmark), so this is a no-op here.
+import type { CountRender } from './renderCounter.types';
 
-/** Called at the top of every view of the player screen. */
-export function countRender(view: string): void {
-  void view;
-}
+export const countRender: CountRender = () => {};

@@ -1,0 +1,4 @@
+export interface WechatSimulationSettings {
+  /** The simulated authorisation page (the development server's). */
+  authorizeUrl: string;
+}
