@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { assetSource } from '@/common/assets';
 import { isPhoneScreen, r } from '@/common/screen';
+import { CommonCloseButton } from '@/common/views/CommonCloseButton';
 import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 
@@ -161,20 +160,13 @@ export const ParentGateView = observer(function ParentGateView() {
           <GateQuestion c={c} />
         </View>
         <NumberPad c={c} />
-        <Pressable
+        <CommonCloseButton
           testID="parent-gate-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
+          size={close}
+          top={-close / 3}
+          right={-close / 3}
           onPress={() => c.cancel()}
-          style={[styles.close, pointer, { width: close, height: close, top: -close / 3, right: -close / 3 }]}
-        >
-          <Image
-            source={assetSource('assets/gui_pop_btn_close.png')}
-            style={{ width: close, height: close }}
-            contentFit="contain"
-          />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -204,5 +196,4 @@ const styles = StyleSheet.create({
   pad: { flexDirection: 'row', flexWrap: 'wrap' },
   key: { alignItems: 'center', justifyContent: 'center' },
   keyText: { color: AppColors.screenTimeText, fontWeight: 'bold' },
-  close: { position: 'absolute' },
 });
