@@ -1,8 +1,5 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet } from 'react-native';
-
-import { assetSource, type AssetPath } from '@/common/assets';
-import { pointer } from '@/common/views/pointer';
+import type { AssetPath } from '@/common/assets';
+import { ImageButton } from '@/common/views/ImageButton';
 
 export interface CommonCloseButtonProps {
   /** Width and height of the round button. */
@@ -25,19 +22,13 @@ export function CommonCloseButton({
   icon = 'assets/gui_pop_btn_close.png',
 }: CommonCloseButtonProps) {
   return (
-    <Pressable
+    <ImageButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
-      hitSlop={8}
+      icon={icon}
+      size={size}
+      label="关闭"
       onPress={onPress}
-      style={[styles.close, pointer, { width: size, height: size, top, right }]}
-    >
-      <Image source={assetSource(icon)} style={{ width: size, height: size }} contentFit="contain" />
-    </Pressable>
+      position={{ top, right }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  close: { position: 'absolute' },
-});
