@@ -11,6 +11,7 @@ import {
   byTestId,
   closeRecommendPopupIfShown,
   onHome,
+  pauseClock,
   screenshot,
   useAppEnvironment,
   waitForLog,
@@ -119,6 +120,8 @@ describe('casting an episode to a TV', () => {
   test('search, cast, watch it on the TV, end the cast: playback comes back here and the TV stops', async () => {
     const { page, episode } = await playing('tablet');
 
+    // The search's 20 s are counted on the page's clock from just before the tap.
+    const tappedAt = await page.evaluate(() => Date.now());
     await byTestId(page, 'video-cast').click();
     await page.getByText('正在搜索中...', { exact: true }).waitFor();
     await byTestId(page, 'dlna-searching-indicator').waitFor();
@@ -127,10 +130,14 @@ describe('casting an episode to a TV', () => {
     expect((await localVideo(page))?.paused).toBe(false);
 
     await waitForLog(page, /^search devices: .*客厅电视/);
-    await page.clock.runFor(19_000);
+    // Hold the clock, so that a busy machine's slowness does not count as searching time.
+    await pauseClock(page, 100);
+    const searched = (await page.evaluate(() => Date.now())) - tappedAt;
+    await page.clock.runFor(Math.max(0, 19_000 - searched));
     expect(await page.getByText('正在搜索中...', { exact: true }).count()).toBe(1);
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(1_500);
     await byTestId(page, 'dlna-device-list').waitFor();
+    await page.clock.resume();
     // The "Wireless" renderer answered too, and is not offered.
     expect(await rowNames(page)).toEqual(['客厅电视']);
     await screenshot(page, 'cast-listed', 'tablet');

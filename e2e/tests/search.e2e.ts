@@ -9,6 +9,7 @@ import {
   readLog,
   routeStack,
   screenshot,
+  settled,
   SIZES,
   stackIs,
   storedPreferences,
@@ -70,6 +71,15 @@ async function chipWords(page: Page, section: 'history' | 'hot'): Promise<string
   const list = byTestId(page, `search-${section}-words`);
   if ((await list.count()) === 0) return [];
   return list.locator('[data-testid="search-chip"]').allInnerTexts();
+}
+
+/** The history chips once they read `expected` (the words view redraws them after it shows), or as they stand after a while. */
+async function historyWords(page: Page, expected: string[]): Promise<string[]> {
+  return settled(
+    page,
+    () => chipWords(page, 'history'),
+    (words) => words.join('|') === expected.join('|'),
+  );
 }
 
 async function storedHistory(page: Page): Promise<string[] | undefined> {
@@ -139,18 +149,18 @@ describe('the search screen', () => {
     expect(await field(page).inputValue()).toBe('古诗');
 
     await backToWords(page);
-    expect(await chipWords(page, 'history')).toEqual(['古诗']);
+    expect(await historyWords(page, ['古诗'])).toEqual(['古诗']);
     await byTestId(page, 'search-hot-words').getByText('儿歌', { exact: true }).click();
     await resultsShown(page);
     await typeAndSearch(page, '恐龙');
 
     await backToWords(page);
-    expect(await chipWords(page, 'history')).toEqual(['恐龙', '儿歌', '古诗']);
+    expect(await historyWords(page, ['恐龙', '儿歌', '古诗'])).toEqual(['恐龙', '儿歌', '古诗']);
     await byTestId(page, 'search-history-words').getByText('古诗', { exact: true }).click();
     await resultsShown(page);
     expect(await field(page).inputValue()).toBe('古诗');
     await backToWords(page);
-    expect(await chipWords(page, 'history')).toEqual(['古诗', '恐龙', '儿歌']);
+    expect(await historyWords(page, ['古诗', '恐龙', '儿歌'])).toEqual(['古诗', '恐龙', '儿歌']);
     expect(await storedHistory(page)).toEqual(['古诗', '恐龙', '儿歌']);
   });
 
@@ -163,7 +173,16 @@ describe('the search screen', () => {
     await page.reload();
     await homeReady(page);
     await openSearch(page);
-    expect(await chipWords(page, 'history')).toEqual(['九', '八', '七', '六', '五', '四', '三', '二']);
+    expect(await historyWords(page, ['九', '八', '七', '六', '五', '四', '三', '二'])).toEqual([
+      '九',
+      '八',
+      '七',
+      '六',
+      '五',
+      '四',
+      '三',
+      '二',
+    ]);
 
     await byTestId(page, 'search-history-delete').click();
     await byTestId(page, 'search-history').waitFor({ state: 'detached' });

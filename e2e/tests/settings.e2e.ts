@@ -85,6 +85,7 @@ describe('the settings tab', () => {
     expect(await page.locator('[data-testid^="setting-"][role="button"]').allInnerTexts()).toEqual([
       '权限管理',
       '隐私管理',
+      '时间管理',
       '帮助与反馈',
       '关于我们',
       '投诉举报',

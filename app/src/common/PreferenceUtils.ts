@@ -22,6 +22,14 @@ export const PreferenceKeys = {
   searchHistoryKey: 'searchHistoryKey',
   /** boolean: the personalised-recommendation switch of a user id */
   privacySetting: (uid: string) => `${uid}_privacy_setting_key`,
+  /** integer: screen time's daily limit in minutes, 0 for none (the device's, not a user's) */
+  screenTimeDailyLimit: 'screenTimeDailyLimit',
+  /** integer: minutes of continuous watching before a rest, 0 for none */
+  screenTimeRestInterval: 'screenTimeRestInterval',
+  /** text: JSON of today's watched time, unlocks and rest state, with its local date */
+  screenTimeToday: 'screenTimeToday',
+  /** integer: until when (ms since the epoch) the parent gate refuses answers */
+  parentGateBlockedUntil: 'parentGateBlockedUntil',
 } as const;
 
 export type PreferenceType = 'int' | 'text' | 'bool' | 'double' | 'stringList';

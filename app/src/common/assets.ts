@@ -49,6 +49,8 @@ export type AssetPath =
   | 'assets/policy_img_1.png'
   | 'assets/policy_img_2.png'
   | 'assets/refreshIcon.jpg'
+  | 'assets/screen_time_over.png'
+  | 'assets/screen_time_rest.png'
   | 'assets/search_icon_delete.svg'
   | 'assets/search_icon_history.svg'
   | 'assets/search_icon_hot.svg'
@@ -68,6 +70,7 @@ export type AssetPath =
   | 'assets/user_list_icon_permission.png'
   | 'assets/user_list_icon_privacy.png'
   | 'assets/user_list_icon_report.png'
+  | 'assets/user_list_icon_time.png'
   | 'assets/user_tab_font1_default.png'
   | 'assets/user_tab_font1_select.png'
   | 'assets/user_tab_font2_default.png'
@@ -128,6 +131,8 @@ export const assetPaths: readonly AssetPath[] = [
   'assets/policy_img_1.png',
   'assets/policy_img_2.png',
   'assets/refreshIcon.jpg',
+  'assets/screen_time_over.png',
+  'assets/screen_time_rest.png',
   'assets/search_icon_delete.svg',
   'assets/search_icon_history.svg',
   'assets/search_icon_hot.svg',
@@ -147,6 +152,7 @@ export const assetPaths: readonly AssetPath[] = [
   'assets/user_list_icon_permission.png',
   'assets/user_list_icon_privacy.png',
   'assets/user_list_icon_report.png',
+  'assets/user_list_icon_time.png',
   'assets/user_tab_font1_default.png',
   'assets/user_tab_font1_select.png',
   'assets/user_tab_font2_default.png',
@@ -210,6 +216,8 @@ export const assetDesignSizes: Readonly<
   'assets/policy_img_1.png': { width: 260, height: 180 },
   'assets/policy_img_2.png': { width: 300, height: 200 },
   'assets/refreshIcon.jpg': { width: 180, height: 60 },
+  'assets/screen_time_over.png': { width: 360, height: 240 },
+  'assets/screen_time_rest.png': { width: 360, height: 240 },
   'assets/search_icon_delete.svg': { width: 28, height: 28 },
   'assets/search_icon_history.svg': { width: 28, height: 28 },
   'assets/search_icon_hot.svg': { width: 28, height: 28 },
@@ -229,6 +237,7 @@ export const assetDesignSizes: Readonly<
   'assets/user_list_icon_permission.png': { width: 32, height: 32 },
   'assets/user_list_icon_privacy.png': { width: 32, height: 32 },
   'assets/user_list_icon_report.png': { width: 32, height: 32 },
+  'assets/user_list_icon_time.png': { width: 32, height: 32 },
   'assets/user_tab_font1_default.png': { width: 100, height: 30 },
   'assets/user_tab_font1_select.png': { width: 100, height: 30 },
   'assets/user_tab_font2_default.png': { width: 100, height: 30 },
@@ -297,6 +306,8 @@ const sources: Record<AssetPath, AssetSource> = {
   'assets/policy_img_1.png': require('../../assets/policy_img_1.png'),
   'assets/policy_img_2.png': require('../../assets/policy_img_2.png'),
   'assets/refreshIcon.jpg': require('../../assets/refreshIcon.jpg'),
+  'assets/screen_time_over.png': require('../../assets/screen_time_over.png'),
+  'assets/screen_time_rest.png': require('../../assets/screen_time_rest.png'),
   'assets/search_icon_delete.svg': require('../../assets/search_icon_delete.svg'),
   'assets/search_icon_history.svg': require('../../assets/search_icon_history.svg'),
   'assets/search_icon_hot.svg': require('../../assets/search_icon_hot.svg'),
@@ -316,6 +327,7 @@ const sources: Record<AssetPath, AssetSource> = {
   'assets/user_list_icon_permission.png': require('../../assets/user_list_icon_permission.png'),
   'assets/user_list_icon_privacy.png': require('../../assets/user_list_icon_privacy.png'),
   'assets/user_list_icon_report.png': require('../../assets/user_list_icon_report.png'),
+  'assets/user_list_icon_time.png': require('../../assets/user_list_icon_time.png'),
   'assets/user_tab_font1_default.png': require('../../assets/user_tab_font1_default.png'),
   'assets/user_tab_font1_select.png': require('../../assets/user_tab_font1_select.png'),
   'assets/user_tab_font2_default.png': require('../../assets/user_tab_font2_default.png'),

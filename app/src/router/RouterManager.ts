@@ -6,6 +6,7 @@ import { cancelDialogs } from '@/pages/login/cancel/cancelDialogs';
 import { LoginBinding } from '@/pages/login/LoginBinding';
 import { loginDialogs } from '@/pages/login/loginDialogs';
 import { LoginPage } from '@/pages/login/LoginPage';
+import { parentGateDialogs } from '@/pages/parent_gate/parentGateDialogs';
 import { AboutUsBinding } from '@/pages/personal_center/about_us/AboutUsBinding';
 import { AboutUsPage } from '@/pages/personal_center/about_us/AboutUsPage';
 import { PermissionBinding } from '@/pages/personal_center/permission_manage/PermissionBinding';
@@ -20,6 +21,8 @@ import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
 import { ScanLoginBinding } from '@/pages/scan_login/ScanLoginBinding';
 import { ScanLoginPage } from '@/pages/scan_login/ScanLoginPage';
 import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
+import { ScreenTimeBinding } from '@/pages/screen_time/ScreenTimeBinding';
+import { ScreenTimePage } from '@/pages/screen_time/ScreenTimePage';
 import { SearchBinding } from '@/pages/search/SearchBinding';
 import { SearchPage } from '@/pages/search/SearchPage';
 import { SpecialTopicBinding } from '@/pages/special_topic/SpecialTopicBinding';
@@ -58,6 +61,7 @@ export const RouterManager: {
     { name: '/permission', page: PermissionPage, binding: new PermissionBinding() },
     { name: '/privacySetting', page: PrivacySettingPage, binding: new PrivacySettingBinding() },
     { name: '/systemPermission', page: SystemPermissionPage, binding: new PermissionBinding() },
+    { name: '/screenTime', page: ScreenTimePage, binding: new ScreenTimeBinding() },
   ],
   /** The dialogs, opened by name (`Nav.dialog`) over the current page. */
   getDialogs: [
@@ -66,5 +70,6 @@ export const RouterManager: {
     ...personalCenterDialogs,
     ...cancelDialogs,
     ...loginDialogs,
+    ...parentGateDialogs,
   ] as readonly DialogPage<DialogName>[],
 };

@@ -21,6 +21,7 @@ export const routeArgSchema = {
   '/permission': {},
   '/privacySetting': {},
   '/systemPermission': {},
+  '/screenTime': {},
 } as const satisfies Record<RouteName, Record<string, (value: unknown) => unknown>>;
 
 export type ReadRouteArgs<N extends RouteName> = ArgsOf<(typeof routeArgSchema)[N]>;

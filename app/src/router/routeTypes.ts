@@ -25,6 +25,7 @@ export interface RouteArgs {
   '/permission': undefined;
   '/privacySetting': undefined;
   '/systemPermission': undefined;
+  '/screenTime': undefined;
 }
 
 /** What a route gives back to the `toNamed` that opened it, when it gives anything. */
@@ -50,6 +51,13 @@ export interface DialogArgs {
   personalHelp: undefined;
   personalComplaint: undefined;
   personalNoneLoginTips: undefined;
+  parentGate: undefined;
+}
+
+/** What a dialog gives back when it closes, when it gives anything. */
+export interface DialogResults {
+  /** True once a parent has answered the gate's question. */
+  parentGate: boolean;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -60,5 +68,6 @@ declare module '../framework/routeMap' {
   interface AppRouteArgs extends RouteArgs {}
   interface AppRouteResults extends RouteResults {}
   interface AppDialogArgs extends DialogArgs {}
+  interface AppDialogResults extends DialogResults {}
 }
 /* eslint-enable @typescript-eslint/no-empty-object-type */

@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { assetSource } from '@/common/assets';
+import { CommonCloseButton } from '@/common/views/CommonCloseButton';
 import { pointer } from '@/common/views/pointer';
 
 export interface CommonDialogPanelProps {
@@ -42,24 +41,13 @@ export const CommonDialogPanel = observer(function CommonDialogPanel({
   return (
     <View testID={testID} style={[styles.panel, { width, height, borderRadius: scale(24) }, style]}>
       {children}
-      <Pressable
+      <CommonCloseButton
         testID={closeTestID}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        hitSlop={8}
+        size={close}
+        top={closeScale(12)}
+        right={closeScale(12)}
         onPress={onClose}
-        style={[
-          styles.close,
-          pointer,
-          { top: closeScale(12), right: closeScale(12), width: close, height: close },
-        ]}
-      >
-        <Image
-          source={assetSource('assets/gui_pop_btn_close.png')}
-          style={{ width: close, height: close }}
-          contentFit="contain"
-        />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -108,6 +96,43 @@ export const CommonDialogButton = observer(function CommonDialogButton({
   );
 });
 
+/** One of the two buttons of `CommonDialogButtonPair`. */
+export interface CommonDialogChoice {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export interface CommonDialogButtonPairProps {
+  blue: CommonDialogChoice;
+  orange: CommonDialogChoice;
+  width: number;
+  height: number;
+  fontSize: number;
+  /** The space between the two buttons. */
+  gap: number;
+  marginTop?: number;
+}
+
+/** The dialogs' pair of answers side by side, blue on the left and orange on the right, of one size. */
+export const CommonDialogButtonPair = observer(function CommonDialogButtonPair({
+  blue,
+  orange,
+  width,
+  height,
+  fontSize,
+  gap,
+  marginTop,
+}: CommonDialogButtonPairProps) {
+  const size = { width, height, fontSize };
+  return (
+    <View style={[styles.pair, { columnGap: gap, marginTop }]}>
+      <CommonDialogButton {...blue} {...size} tone="blue" />
+      <CommonDialogButton {...orange} {...size} tone="orange" />
+    </View>
+  );
+});
+
 /** Centres a dialog's card in the space the dialog is given. */
 export function CommonDialogCentre({ children }: { children: ReactNode }) {
   return (
@@ -119,6 +144,7 @@ export function CommonDialogCentre({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pair: { flexDirection: 'row' },
   panel: {
     backgroundColor: AppColors.white,
     alignItems: 'center',
@@ -128,7 +154,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  close: { position: 'absolute' },
   button: { alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: AppColors.white, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },

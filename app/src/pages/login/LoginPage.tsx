@@ -8,6 +8,7 @@ import { assetSource } from '@/common/assets';
 import type { FocusNode } from '@/common/inputHandles';
 import { panelSp, r, w } from '@/common/screen';
 import { ScreenNum } from '@/common/screenNum';
+import { ImageButton } from '@/common/views/ImageButton';
 import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 import { useSafeAreaInsets } from '@/platform/safeArea';
@@ -213,20 +214,14 @@ export const LoginPage = observer(function LoginPage() {
         </View>
         <LoginAgreementLine logic={logic} />
       </View>
-      <Pressable
+      <ImageButton
         testID="login-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={8}
+        icon="assets/gui_btn_back.png"
+        size={back}
+        label="返回"
         onPress={() => logic.goback()}
-        style={[styles.back, pointer, { left: insets.left + w(24), top: insets.top + w(20) }]}
-      >
-        <Image
-          source={assetSource('assets/gui_btn_back.png')}
-          style={{ width: back, height: back }}
-          contentFit="contain"
-        />
-      </Pressable>
+        position={{ left: insets.left + w(24), top: insets.top + w(20) }}
+      />
     </View>
   );
 });
@@ -248,6 +243,5 @@ const styles = StyleSheet.create({
   clearBar: { position: 'absolute', borderRadius: 1, backgroundColor: AppColors.white },
   loginButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.loginButton },
   loginText: { color: AppColors.white, fontWeight: 'bold', letterSpacing: 4 },
-  back: { position: 'absolute' },
   pressed: { opacity: 0.8 },
 });

@@ -40,6 +40,7 @@ describe('the settings list', () => {
   test.each([
     { row: 'setting-permission', top: '/permission', args: undefined },
     { row: 'setting-privacy', top: '/webView', args: { url: `${Env.config.baseUrl}/v2/xt-privacy-panel` } },
+    { row: 'setting-screen-time', top: 'dialog:parentGate', args: undefined },
     { row: 'setting-help', top: 'dialog:personalHelp', args: undefined },
     { row: 'setting-about', top: '/aboutUs', args: undefined },
     { row: 'setting-complaint', top: 'dialog:personalComplaint', args: undefined },

@@ -1,14 +1,12 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { AppColors } from '@/common/AppColors';
-import { assetSource } from '@/common/assets';
 import { log } from '@/common/log';
 import { sp, w } from '@/common/screen';
 import { CommonNetworkPanel } from '@/common/views/CommonNetworkPanel';
-import { pointer } from '@/common/views/pointer';
+import { ImageButton } from '@/common/views/ImageButton';
 import { useController } from '@/framework/useController';
 import { webViewPlatform } from '@/platform/webView';
 
@@ -50,20 +48,14 @@ export const ScanLoginPage = observer(function ScanLoginPage() {
         <Text style={[styles.caption, { fontSize: sp(19), marginTop: sp(12) }]}>请用微信扫码登录</Text>
       </View>
       <CommonNetworkPanel visible={logic.networkError} onRefresh={() => void logic.scanInit()} />
-      <Pressable
+      <ImageButton
         testID="scan-login-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={8}
+        icon="assets/gui_btn_back.png"
+        size={back}
+        label="返回"
         onPress={() => logic.back()}
-        style={[styles.back, pointer, { left: insets.left + w(24), top: insets.top + w(20) }]}
-      >
-        <Image
-          source={assetSource('assets/gui_btn_back.png')}
-          style={{ width: back, height: back }}
-          contentFit="contain"
-        />
-      </Pressable>
+        position={{ left: insets.left + w(24), top: insets.top + w(20) }}
+      />
     </View>
   );
 });
@@ -73,5 +65,4 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   caption: { color: AppColors.scanCaption, textAlign: 'center' },
-  back: { position: 'absolute' },
 });

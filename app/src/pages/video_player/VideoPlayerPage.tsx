@@ -11,6 +11,7 @@ import { useController } from '@/framework/useController';
 import { countRender } from '@/platform/renderCounter';
 import { warmPictures } from '@/platform/warmPictures';
 
+import { PlayerRestView } from './other/PlayerRestView';
 import { VideoDlnaView } from './other/VideoDlnaView';
 import { VideoPlayerItem } from './other/VideoPlayerItem';
 import { VideoPlayerView } from './other/VideoPlayerView';
@@ -108,6 +109,7 @@ export const VideoPlayerPage = observer(function VideoPlayerPage() {
       <VideoPlayerView c={c} />
       <TitleRow c={c} />
       <VideoDlnaView c={c} />
+      <PlayerRestView c={c} />
     </View>
   );
 });

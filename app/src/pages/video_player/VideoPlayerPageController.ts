@@ -23,6 +23,7 @@ import { PlayerChromeTimers, type TimerHandle } from './other/PlayerChromeTimers
 import { clampUnit, formatMicros, wholeSeconds } from './other/playerMath';
 import { PlayerSession, type PlayerStart } from './other/PlayerSession';
 import { PlaylistScrollController } from './other/PlaylistScrollController';
+import { PlayerScreenTime } from './other/PlayerScreenTime';
 import { SeekDrag } from './other/SeekDrag';
 
 export { PlayerTimings } from './other/PlayerChromeTimers';
@@ -62,6 +63,8 @@ export class VideoPlayerPageController extends Controller {
   isFullScreen = false;
   isLocked = false;
   showLockButton = false;
+  /** Screen time: counts the playing time and shows the rest view over the player. */
+  readonly screenTime: PlayerScreenTime = new PlayerScreenTime(this);
 
   private readonly session = new PlayerSession();
   private readonly timers: PlayerChromeTimers;
@@ -207,6 +210,7 @@ export class VideoPlayerPageController extends Controller {
     this.id = args.id;
     this.sourceId = args.sourceId;
     this.scrollController = new PlaylistScrollController();
+    this.screenTime.start();
     void this.loadData();
   }
 
@@ -416,7 +420,7 @@ export class VideoPlayerPageController extends Controller {
 
   async videoPlay(): Promise<void> {
     const player = this.videoPlayerController;
-    if (this.isLoading || player === undefined) return;
+    if (this.isLoading || player === undefined || this.screenTime.blocksPlay) return;
     try {
       await player.play();
     } catch (e) {
@@ -593,6 +597,7 @@ export class VideoPlayerPageController extends Controller {
     this.tornDown = true;
     this.guarded(() => this.setFields(() => (this.isLoading = true))); // no later play or pause acts
     this.guarded(() => this.casting.dlnaStopPlay());
+    this.guarded(() => this.screenTime.dispose());
     this.guarded(() => {
       this.eventSubscription?.cancel();
       this.eventSubscription = null;

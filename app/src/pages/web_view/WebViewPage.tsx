@@ -1,12 +1,10 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { assetSource } from '@/common/assets';
 import { h, sp, w } from '@/common/screen';
 import { CommonNetworkPanel } from '@/common/views/CommonNetworkPanel';
-import { pointer } from '@/common/views/pointer';
+import { ImageButton } from '@/common/views/ImageButton';
 import { useController, useUpdate } from '@/framework/useController';
 import { webViewPlatform } from '@/platform/webView';
 
@@ -46,25 +44,14 @@ export const WebViewPage = observer(function WebViewPage() {
       )}
       <CommonNetworkPanel visible={!c.isNetwork} onRefresh={() => void c.refreshNetwork()} />
       {c.showback && (
-        <Pressable
+        <ImageButton
           testID="web-view-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
+          icon="assets/gui_btn_back.png"
+          size={back}
+          label="返回"
           onPress={() => void c.goback()}
-          style={({ pressed }) => [
-            styles.back,
-            { left: w(20), top: h(20), width: back, height: back },
-            pointer,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Image
-            source={assetSource('assets/gui_btn_back.png')}
-            style={{ width: back, height: back }}
-            contentFit="contain"
-          />
-        </Pressable>
+          position={{ left: w(20), top: h(20) }}
+        />
       )}
     </View>
   );
@@ -81,6 +68,4 @@ const styles = StyleSheet.create({
   },
   center: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: AppColors.searchText },
-  back: { position: 'absolute' },
-  pressed: { opacity: 0.7 },
 });

@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { assetSource } from '@/common/assets';
-import { pointer } from '@/common/views/pointer';
+import { CommonCloseButton } from '@/common/views/CommonCloseButton';
 
 export interface HomeDialogFrameProps {
   /** The testID of the whole pop-up. */
@@ -39,24 +37,14 @@ export const HomeDialogFrame = observer(function HomeDialogFrame({
     <View testID={testID} style={styles.backdrop}>
       <View style={{ width, height }}>
         {children}
-        <Pressable
+        <CommonCloseButton
           testID={closeTestID}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
+          size={close}
+          top={-scale(12)}
+          right={-(close + scale(10))}
           onPress={onClose}
-          style={[
-            styles.close,
-            pointer,
-            { width: close, height: close, top: -scale(12), right: -(close + scale(10)) },
-          ]}
-        >
-          <Image
-            source={assetSource('assets/home_recommend_close.svg')}
-            style={{ width: close, height: close }}
-            contentFit="contain"
-          />
-        </Pressable>
+          icon="assets/home_recommend_close.svg"
+        />
       </View>
     </View>
   );
@@ -73,5 +61,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  close: { position: 'absolute' },
 });

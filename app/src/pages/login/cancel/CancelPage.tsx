@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { CommonDialogButton, CommonDialogCentre, CommonDialogPanel } from '@/common/views/CommonDialogPanel';
+import {
+  CommonDialogButtonPair,
+  CommonDialogCentre,
+  CommonDialogPanel,
+} from '@/common/views/CommonDialogPanel';
 import { dialogUnits as s } from '@/common/views/dialogScale';
 import { useCloseSelf } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
@@ -29,26 +33,19 @@ export const CancelPage = observer(function CancelPage() {
           <Text style={styles.warning}>注销后所有数据、权益、会员等账号资产均不可恢复，</Text>
           是否确认注销?
         </Text>
-        <View style={[styles.buttons, { marginTop: s(34), columnGap: s(28) }]}>
-          <CommonDialogButton
-            testID="login-cancel-confirm"
-            title="确认注销"
-            tone="blue"
-            width={s(180)}
-            height={s(58)}
-            fontSize={s(21)}
-            onPress={() => void logic.deleteAccount()}
-          />
-          <CommonDialogButton
-            testID="login-cancel-keep"
-            title="再想想"
-            tone="orange"
-            width={s(180)}
-            height={s(58)}
-            fontSize={s(21)}
-            onPress={() => closeSelf()}
-          />
-        </View>
+        <CommonDialogButtonPair
+          blue={{
+            testID: 'login-cancel-confirm',
+            title: '确认注销',
+            onPress: () => void logic.deleteAccount(),
+          }}
+          orange={{ testID: 'login-cancel-keep', title: '再想想', onPress: () => closeSelf() }}
+          width={s(180)}
+          height={s(58)}
+          fontSize={s(21)}
+          gap={s(28)}
+          marginTop={s(34)}
+        />
       </CommonDialogPanel>
     </CommonDialogCentre>
   );
@@ -58,5 +55,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: AppColors.settingTitle },
   text: { textAlign: 'center', color: AppColors.dialogText },
   warning: { color: AppColors.dialogWarning },
-  buttons: { flexDirection: 'row' },
 });

@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { assetSource } from '@/common/assets';
 import { panelSp, r } from '@/common/screen';
+import { CommonCloseButton } from '@/common/views/CommonCloseButton';
 import { pointer } from '@/common/views/pointer';
 import { useController } from '@/framework/useController';
 
@@ -63,20 +62,13 @@ export const PrivacyPage = observer(function PrivacyPage() {
         >
           <Text style={[styles.agreeText, { fontSize: panelSp(19) }]}>同意并继续</Text>
         </Pressable>
-        <Pressable
+        <CommonCloseButton
           testID="login-privacy-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
+          size={close}
+          top={r(10)}
+          right={r(10)}
           onPress={() => logic.close()}
-          style={[styles.close, pointer, { top: r(10), right: r(10), width: close, height: close }]}
-        >
-          <Image
-            source={assetSource('assets/gui_pop_btn_close.png')}
-            style={{ width: close, height: close }}
-            contentFit="contain"
-          />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -106,6 +98,5 @@ const styles = StyleSheet.create({
   link: { color: AppColors.loginBlue },
   agree: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.loginButton },
   agreeText: { color: AppColors.white, fontWeight: 'bold' },
-  close: { position: 'absolute' },
   pressed: { opacity: 0.8 },
 });

@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { CommonDialogButton, CommonDialogCentre, CommonDialogPanel } from '@/common/views/CommonDialogPanel';
+import {
+  CommonDialogButtonPair,
+  CommonDialogCentre,
+  CommonDialogPanel,
+} from '@/common/views/CommonDialogPanel';
 import { dialogUnits as s } from '@/common/views/dialogScale';
 import { useCloseSelf } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
@@ -33,26 +37,15 @@ export const DeregisterPage = observer(function DeregisterPage() {
             <Text style={styles.warning}>确认注销后，所有数据、权益、会员等账号资产均不可恢复</Text>
           </Text>
         </ScrollView>
-        <View style={[styles.buttons, { marginTop: s(22), columnGap: s(28) }]}>
-          <CommonDialogButton
-            testID="deregister-confirm"
-            title="确认注销"
-            tone="blue"
-            width={s(180)}
-            height={s(58)}
-            fontSize={s(21)}
-            onPress={() => logic.cancelAccount()}
-          />
-          <CommonDialogButton
-            testID="deregister-cancel"
-            title="再想想"
-            tone="orange"
-            width={s(180)}
-            height={s(58)}
-            fontSize={s(21)}
-            onPress={() => closeSelf()}
-          />
-        </View>
+        <CommonDialogButtonPair
+          blue={{ testID: 'deregister-confirm', title: '确认注销', onPress: () => logic.cancelAccount() }}
+          orange={{ testID: 'deregister-cancel', title: '再想想', onPress: () => closeSelf() }}
+          width={s(180)}
+          height={s(58)}
+          fontSize={s(21)}
+          gap={s(28)}
+          marginTop={s(22)}
+        />
       </CommonDialogPanel>
     </CommonDialogCentre>
   );
@@ -63,5 +56,4 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, alignSelf: 'stretch' },
   text: { color: AppColors.dialogText },
   warning: { color: AppColors.dialogWarning },
-  buttons: { flexDirection: 'row' },
 });

@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/common/AppColors';
-import { CommonDialogButton, CommonDialogCentre, CommonDialogPanel } from '@/common/views/CommonDialogPanel';
+import {
+  CommonDialogButtonPair,
+  CommonDialogCentre,
+  CommonDialogPanel,
+} from '@/common/views/CommonDialogPanel';
 import { dialogUnits as s } from '@/common/views/dialogScale';
 import { useCloseSelf } from '@/framework/navigation';
 import { useController } from '@/framework/useController';
@@ -27,26 +31,15 @@ export const LoginoutPage = observer(function LoginoutPage() {
         <Text testID="loginout-text" style={[styles.text, { fontSize: s(22), lineHeight: s(36) }]}>
           {'退出后将无法多端同步播放记录\n确定退出登录吗？'}
         </Text>
-        <View style={[styles.buttons, { marginTop: s(40), columnGap: s(28) }]}>
-          <CommonDialogButton
-            testID="loginout-cancel"
-            title="取消"
-            tone="blue"
-            width={s(170)}
-            height={s(58)}
-            fontSize={s(21)}
-            onPress={() => closeSelf()}
-          />
-          <CommonDialogButton
-            testID="loginout-confirm"
-            title="退出登录"
-            tone="orange"
-            width={s(170)}
-            height={s(58)}
-            fontSize={s(21)}
-            onPress={() => logic.loginOut()}
-          />
-        </View>
+        <CommonDialogButtonPair
+          blue={{ testID: 'loginout-cancel', title: '取消', onPress: () => closeSelf() }}
+          orange={{ testID: 'loginout-confirm', title: '退出登录', onPress: () => logic.loginOut() }}
+          width={s(170)}
+          height={s(58)}
+          fontSize={s(21)}
+          gap={s(28)}
+          marginTop={s(40)}
+        />
       </CommonDialogPanel>
     </CommonDialogCentre>
   );
@@ -54,5 +47,4 @@ export const LoginoutPage = observer(function LoginoutPage() {
 
 const styles = StyleSheet.create({
   text: { textAlign: 'center', color: AppColors.dialogText },
-  buttons: { flexDirection: 'row' },
 });

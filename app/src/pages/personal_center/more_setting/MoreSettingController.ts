@@ -34,6 +34,12 @@ export class MoreSettingController extends Controller {
     void Nav.toNamed('/webView', { url: `${Env.config.baseUrl}/v2/xt-privacy-panel` });
   }
 
+  /** "时间管理": the time page, behind the parent gate. */
+  async screenTimeManage(): Promise<void> {
+    const passed = await Nav.dialog('parentGate', undefined, { owner: this.scope }).result;
+    if (passed === true && !this.isClosed) void Nav.toNamed('/screenTime');
+  }
+
   helpAction(): void {
     Nav.dialog('personalHelp', undefined, { owner: this.scope });
   }

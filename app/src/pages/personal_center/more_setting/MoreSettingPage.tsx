@@ -33,6 +33,12 @@ const groups: readonly (readonly Row[])[] = [
       testID: 'setting-privacy',
       action: (c) => c.privacyManage(),
     },
+    {
+      title: '时间管理',
+      icon: 'assets/user_list_icon_time.png',
+      testID: 'setting-screen-time',
+      action: (c) => void c.screenTimeManage(),
+    },
   ],
   [
     {

@@ -4,7 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/common/AppColors';
 import { r } from '@/common/screen';
 import { ScreenNum } from '@/common/screenNum';
-import { CommonDialogButton, CommonDialogCentre, CommonDialogPanel } from '@/common/views/CommonDialogPanel';
+import {
+  CommonDialogButtonPair,
+  CommonDialogCentre,
+  CommonDialogPanel,
+} from '@/common/views/CommonDialogPanel';
 import { dialogUnits } from '@/common/views/dialogScale';
 import { useCloseSelf } from '@/framework/navigation';
 import { useController, useRouteScope } from '@/framework/useController';
@@ -36,26 +40,18 @@ export const NoneLoginTipsView = observer(function NoneLoginTipsView() {
           {'当前设备未登录，无可注销的账号。\n请先登录需要注销的账号，再进行注销操作'}
         </Text>
         <View style={styles.space} />
-        <View style={[styles.buttons, { columnGap: t(60) }]}>
-          <CommonDialogButton
-            testID="none-login-tips-login"
-            title="登录账号"
-            tone="blue"
-            width={t(300)}
-            height={t(112)}
-            fontSize={t(38)}
-            onPress={() => c.loginFromHint(scope?.id ?? '')}
-          />
-          <CommonDialogButton
-            testID="none-login-tips-ok"
-            title="我知道了"
-            tone="orange"
-            width={t(300)}
-            height={t(112)}
-            fontSize={t(38)}
-            onPress={() => closeSelf()}
-          />
-        </View>
+        <CommonDialogButtonPair
+          blue={{
+            testID: 'none-login-tips-login',
+            title: '登录账号',
+            onPress: () => c.loginFromHint(scope?.id ?? ''),
+          }}
+          orange={{ testID: 'none-login-tips-ok', title: '我知道了', onPress: () => closeSelf() }}
+          width={t(300)}
+          height={t(112)}
+          fontSize={t(38)}
+          gap={t(60)}
+        />
       </CommonDialogPanel>
     </CommonDialogCentre>
   );
@@ -65,5 +61,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: AppColors.settingTitle },
   text: { textAlign: 'center', color: AppColors.dialogText },
   space: { flex: 1 },
-  buttons: { flexDirection: 'row' },
 });
