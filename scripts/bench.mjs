@@ -306,6 +306,7 @@ async function measureStartUp(browser, server) {
       if (pictures === null) {
         // What home shows once everything has arrived: the set every later start waits for.
         await first.waitForLoadState('networkidle');
+        await first.waitForTimeout(2500); // every picture of the first category has arrived
         pictures = await first.evaluate(visiblePictures);
         if (pictures.length === 0) throw new Error('home shows no catalogue pictures');
         writeFileSync(join(server.webDir, 'bench-pictures.html'), picturesPage(pictures));
