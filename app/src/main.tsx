@@ -26,7 +26,7 @@ function landscape(width: number, height: number): [number, number] {
 
 /** Installs the route table; the first route's controllers are made here, before anything is drawn. */
 export function installRoutes(): void {
-  Nav.install(RouterManager.getPages, RouterManager.getDialogs, INITIAL_ROUTE);
+  Nav.install(RouterManager.getPages, RouterManager.getDialogs, INITIAL_ROUTE, { preloadAfter: '/index' });
 }
 
 /** Shown by the web edition once the user has chosen to leave. */

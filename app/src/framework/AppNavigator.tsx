@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '@/platform/safeArea';
@@ -29,19 +29,21 @@ interface HostProps {
   route: { key: string; name: string; params?: object };
 }
 
-function makeHost(Page: ComponentType): (props: HostProps) => React.JSX.Element | null {
+function makeHost(name: string): (props: HostProps) => React.JSX.Element | null {
   function RouteHost({ route }: HostProps) {
     // Kept for the life of the view: a page still on screen while it animates out keeps its own.
     const [entry] = useState(() => Nav.entryFor(route));
+    // A page loaded on first use is here by now: the route is pushed once its module has arrived.
+    const [Page] = useState(() => Nav.pageOf(name));
     useLayoutEffect(() => entry?.scope.markDrawn(), [entry]);
-    if (entry === undefined) return null;
+    if (entry === undefined || Page === undefined) return null;
     return (
       <RouteScopeContext.Provider value={entry.scope}>
         <Page />
       </RouteScopeContext.Provider>
     );
   }
-  RouteHost.displayName = `RouteHost(${Page.displayName ?? Page.name})`;
+  RouteHost.displayName = `RouteHost(${name})`;
   return RouteHost;
 }
 
@@ -93,8 +95,8 @@ export interface AppNavigatorProps {
  * to it.
  */
 export function AppNavigator({ theme, title }: AppNavigatorProps) {
-  const [{ pages, initialRoute, initialId }] = useState(() => Nav.installed);
-  const hosts = useMemo(() => pages.map((p) => ({ page: p, host: makeHost(p.page) })), [pages]);
+  const [{ routes, initialRoute, initialId }] = useState(() => Nav.installed);
+  const hosts = useMemo(() => routes.map((p) => ({ page: p, host: makeHost(p.name) })), [routes]);
   useEffect(() => installSystemBack(() => Nav.handleSystemBack()), []);
   useEffect(() => {
     testHooks.expose('nav', {

@@ -8,6 +8,8 @@ import { observable, runInAction } from 'mobx';
 import { useContext, useEffect, useRef } from 'react';
 
 import { log } from '@/common/log';
+import { errorText } from '@/common/textForm';
+import { showToast } from '@/common/toast';
 
 import { RouteScope } from './registry';
 import type {
@@ -19,7 +21,7 @@ import type {
   RouteName,
   RouteResult,
 } from './routeMap';
-import type { Bindings, DialogPage, RoutePage } from './routes';
+import type { Bindings, DialogPage, LoadedPage, RouteEntry, RouteTransition } from './routes';
 import { RouteScopeContext } from './scope';
 
 /** The screen name under which every dialog is shown. */
@@ -76,6 +78,28 @@ export class NavEntry implements NavRoute {
 
 let nextId = 0;
 
+/** Shown when a page's script could not be fetched (the child stays where they were). */
+export const PAGE_LOAD_FAILED = '加载失败，请检查网络后重试';
+
+/** Runs `fn` when the app has nothing else to do (soon after, at the latest). */
+function whenIdle(fn: () => void): void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => unknown;
+    }
+  ).requestIdleCallback;
+  if (idle !== undefined) idle(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
+}
+
+export interface InstallOptions {
+  /**
+   * Once this route's page has been drawn for the first time, the pages loaded on first use
+   * are fetched while the app is idle, so that opening one later does not wait for it.
+   */
+  readonly preloadAfter?: string;
+}
+
 function idOf(route: { key: string; params?: object }): string {
   return (route.params as StackParams | undefined)?.navId ?? route.key;
 }
@@ -89,7 +113,17 @@ function idOf(route: { key: string; params?: object }): string {
 class NavigationService {
   /** @internal */
   readonly container = createNavigationContainerRef();
-  private pages = new Map<string, RoutePage>();
+  private pages = new Map<string, RouteEntry>();
+  /** The page and binding of every route whose module is here (every eager one from the start). */
+  private readonly loaded = new Map<string, LoadedPage>();
+  /** Modules being loaded, by route; a failed load leaves so that the next open tries again. */
+  private readonly loads = new Map<string, Promise<LoadedPage | undefined>>();
+  /** Opens that wait for a module, chained so that routes open in the order they were asked for. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
+  /** Counts the installs: what an earlier table started is dropped. */
+  private generation = 0;
+  private preloadAfter: string | undefined;
   private dialogs = new Map<string, DialogPage>();
   private readonly entries = new Map<string, NavEntry>();
   private readonly finished = new Set<string>();
@@ -100,23 +134,64 @@ class NavigationService {
    * Installs the route and dialog tables and opens the first route's scope, creating its
    * controllers. Called once before the navigator is drawn (and again by tests).
    */
-  install(pages: readonly RoutePage[], dialogs: readonly DialogPage[], initialRoute: string): void {
+  install(
+    pages: readonly RouteEntry[],
+    dialogs: readonly DialogPage[],
+    initialRoute: string,
+    options: InstallOptions = {},
+  ): void {
     this.closeAll();
     this.finished.clear();
+    this.generation += 1;
+    this.loaded.clear();
+    this.loads.clear();
+    this.queue = Promise.resolve();
+    this.waiting = 0;
+    this.preloadAfter = options.preloadAfter;
     this.pages = new Map(pages.map((p) => [p.name, p]));
+    for (const p of pages) if (!('load' in p)) this.loaded.set(p.name, p);
     this.dialogs = new Map(dialogs.map((d) => [d.name, d]));
-    const page = this.pages.get(initialRoute);
-    if (page === undefined) throw new Error(`the first route ${initialRoute} is not in the route table`);
+    if (!this.pages.has(initialRoute)) {
+      throw new Error(`the first route ${initialRoute} is not in the route table`);
+    }
+    const page = this.loaded.get(initialRoute);
+    if (page === undefined)
+      throw new Error(`the first route ${initialRoute} must not be loaded on first use`);
     const entry = new NavEntry(`route-${(nextId += 1)}`, initialRoute, undefined);
     this.initial = entry;
     this.entries.set(entry.id, entry);
     this.bind(entry, page.binding);
+    this.preloadOnceDrawn(entry);
   }
 
-  /** @internal the tables and the first route, for the navigator. */
-  get installed(): { pages: readonly RoutePage[]; initialRoute: string; initialId: string } {
+  /** @internal the routes and the first route, for the navigator. */
+  get installed(): {
+    routes: readonly { name: string; transition?: RouteTransition }[];
+    initialRoute: string;
+    initialId: string;
+  } {
     if (this.initial === undefined) throw new Error('Nav.install was not called before the navigator');
-    return { pages: [...this.pages.values()], initialRoute: this.initial.name, initialId: this.initial.id };
+    const routes = [...this.pages.values()].map((p) => ({ name: p.name, transition: p.transition }));
+    return { routes, initialRoute: this.initial.name, initialId: this.initial.id };
+  }
+
+  /** @internal the page of the route `name` once its module is here. */
+  pageOf(name: string): LoadedPage['page'] | undefined {
+    return this.loaded.get(name)?.page;
+  }
+
+  /** Whether the page of `name` can be drawn at once (it is eager, or its module has arrived). */
+  isLoaded(name: string): boolean {
+    return this.loaded.has(name);
+  }
+
+  /**
+   * Loads every page that is loaded on first use; resolves when each has arrived or failed (a
+   * failure is logged, and the route tries again when it is opened).
+   */
+  async preload(): Promise<void> {
+    const lazy = [...this.pages.values()].filter((p) => !this.loaded.has(p.name)).map((p) => p.name);
+    await Promise.all(lazy.map((name) => this.load(name)));
   }
 
   /** Whether `name` is in the route table. */
@@ -310,8 +385,7 @@ class NavigationService {
   }
 
   private open(name: string, args: unknown, mode: 'push' | 'replace'): Promise<unknown> {
-    const page = this.pages.get(name);
-    if (page === undefined) {
+    if (!this.pages.has(name)) {
       log(`route not found: ${name}`);
       return Promise.resolve(undefined);
     }
@@ -319,9 +393,77 @@ class NavigationService {
       log(`navigation not ready for ${name}`);
       return Promise.resolve(undefined);
     }
+    const page = this.loaded.get(name);
+    if (page !== undefined && this.waiting === 0) return this.openNow(name, page, args, mode);
+    return this.openWhenLoaded(name, args, mode);
+  }
+
+  private openNow(name: string, page: LoadedPage, args: unknown, mode: 'push' | 'replace'): Promise<unknown> {
     const entry = new NavEntry(`route-${(nextId += 1)}`, name, args);
     this.launch(entry, page.binding, name, mode);
     return entry.done;
+  }
+
+  /**
+   * Opens `name` once its module has arrived, after every open asked for before it: the page
+   * the child is on stays until then, so no empty frame shows. Nothing opens when the module
+   * fails (the child is told and stays) or when the page that asked has closed meanwhile.
+   */
+  private openWhenLoaded(name: string, args: unknown, mode: 'push' | 'replace'): Promise<unknown> {
+    const generation = this.generation;
+    const opener = this.currentPage()?.id;
+    const loading = this.load(name);
+    this.waiting += 1;
+    const opened = this.queue
+      .then(() => loading)
+      .then((page) => {
+        if (generation !== this.generation) return undefined;
+        this.waiting -= 1;
+        if (page === undefined) {
+          showToast(PAGE_LOAD_FAILED);
+          return undefined;
+        }
+        if (opener !== undefined && !this.isOpen(opener)) {
+          log(`${name} is not opened: the page that asked for it has closed`);
+          return undefined;
+        }
+        if (!this.container.isReady()) {
+          log(`navigation not ready for ${name}`);
+          return undefined;
+        }
+        // Wrapped: the queue goes on once the route has opened, not once it has closed.
+        return { done: this.openNow(name, page, args, mode) };
+      });
+    this.queue = opened.catch(() => undefined);
+    return opened.then((o) => o?.done);
+  }
+
+  /** The module of the route `name`, loaded once (undefined when it failed or has none). */
+  private load(name: string): Promise<LoadedPage | undefined> {
+    const ready = this.loaded.get(name);
+    if (ready !== undefined) return Promise.resolve(ready);
+    const route = this.pages.get(name);
+    if (route === undefined || !('load' in route)) return Promise.resolve(undefined);
+    const pending = this.loads.get(name);
+    if (pending !== undefined) return pending;
+    const generation = this.generation;
+    const loading = Promise.resolve()
+      .then(() => route.load())
+      .then(
+        (page) => {
+          if (generation !== this.generation) return page;
+          this.loaded.set(name, page);
+          for (const d of page.dialogs ?? []) if (!this.dialogs.has(d.name)) this.dialogs.set(d.name, d);
+          return page;
+        },
+        (e: unknown) => {
+          if (generation === this.generation) this.loads.delete(name);
+          log(`${name} could not be loaded: ${errorText(e)}`);
+          return undefined;
+        },
+      );
+    this.loads.set(name, loading);
+    return loading;
   }
 
   private launch(
@@ -332,10 +474,23 @@ class NavigationService {
   ): void {
     this.entries.set(entry.id, entry);
     this.bind(entry, binding);
+    this.preloadOnceDrawn(entry);
     const params: StackParams = { navId: entry.id };
     const state = this.live();
     const action = mode === 'push' ? StackActions.push(screen, params) : StackActions.replace(screen, params);
     this.container.dispatch(state === undefined ? action : { ...action, target: state.key });
+  }
+
+  /** Starts `preload` when the app is idle after `entry`, the route named for it, has been drawn. */
+  private preloadOnceDrawn(entry: NavEntry): void {
+    if (entry.name !== this.preloadAfter) return;
+    this.preloadAfter = undefined;
+    const generation = this.generation;
+    entry.scope.whenDrawn(() =>
+      whenIdle(() => {
+        if (generation === this.generation) void this.preload();
+      }),
+    );
   }
 
   /** Runs the binding and creates its controllers now, before the page is drawn. */

@@ -10,13 +10,36 @@ export interface Bindings {
 /** How a page comes in: "none" shows it at once, the others are short animations. */
 export type RouteTransition = 'none' | 'fade' | 'slide';
 
-/** One entry of the route table. */
+/** One entry of the route table whose page is part of the start-up bundle. */
 export interface RoutePage<N extends string = string> {
   readonly name: N;
   readonly page: ComponentType;
   readonly binding?: Bindings;
   readonly transition?: RouteTransition;
 }
+
+/**
+ * What a route's module gives once it has been loaded: the page, its binding, and the dialogs
+ * its screens open (they join the dialog table when the module arrives).
+ */
+export interface LoadedPage {
+  readonly page: ComponentType;
+  readonly binding?: Bindings;
+  readonly dialogs?: readonly DialogPage[];
+}
+
+/**
+ * An entry of the route table whose page is loaded on first use (`import()`: a separate
+ * script on the web edition). The navigation service loads it ahead of time once the app is
+ * idle (`Nav.preload`), and a route opened before its module is there opens when it arrives.
+ */
+export interface LazyRoutePage<N extends string = string> {
+  readonly name: N;
+  readonly load: () => Promise<LoadedPage>;
+  readonly transition?: RouteTransition;
+}
+
+export type RouteEntry<N extends string = string> = RoutePage<N> | LazyRoutePage<N>;
 
 /** How a dialog lies over the page under it. */
 export interface DialogLayout {

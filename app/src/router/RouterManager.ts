@@ -1,75 +1,43 @@
-import type { DialogPage, RoutePage } from '@/framework/routes';
+import type { DialogPage, RouteEntry } from '@/framework/routes';
 import { homeDialogs } from '@/pages/home/homeDialogs';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomePage } from '@/pages/home/HomePage';
-import { cancelDialogs } from '@/pages/login/cancel/cancelDialogs';
-import { LoginBinding } from '@/pages/login/LoginBinding';
-import { loginDialogs } from '@/pages/login/loginDialogs';
-import { LoginPage } from '@/pages/login/LoginPage';
-import { parentGateDialogs } from '@/pages/parent_gate/parentGateDialogs';
-import { AboutUsBinding } from '@/pages/personal_center/about_us/AboutUsBinding';
-import { AboutUsPage } from '@/pages/personal_center/about_us/AboutUsPage';
-import { PermissionBinding } from '@/pages/personal_center/permission_manage/PermissionBinding';
-import { PermissionPage } from '@/pages/personal_center/permission_manage/PermissionPage';
-import { PrivacySettingBinding } from '@/pages/personal_center/permission_manage/PrivacySettingBinding';
-import { PrivacySettingPage } from '@/pages/personal_center/permission_manage/PrivacySettingPage';
-import { SystemPermissionPage } from '@/pages/personal_center/permission_manage/SystemPermissionPage';
-import { PersonalCenterBinding } from '@/pages/personal_center/PersonalCenterBinding';
-import { personalCenterDialogs } from '@/pages/personal_center/personalCenterDialogs';
-import { PersonalCenterPage } from '@/pages/personal_center/PersonalCenterPage';
-import { PinyinBinding } from '@/pages/pin_yin/PinyinBinding';
-import { ScanLoginBinding } from '@/pages/scan_login/ScanLoginBinding';
-import { ScanLoginPage } from '@/pages/scan_login/ScanLoginPage';
-import { PinYinPage } from '@/pages/pin_yin/PinYinPage';
-import { ScreenTimeBinding } from '@/pages/screen_time/ScreenTimeBinding';
-import { ScreenTimePage } from '@/pages/screen_time/ScreenTimePage';
-import { SearchBinding } from '@/pages/search/SearchBinding';
-import { SearchPage } from '@/pages/search/SearchPage';
-import { SpecialTopicBinding } from '@/pages/special_topic/SpecialTopicBinding';
-import { SpecialTopicPage } from '@/pages/special_topic/SpecialTopicPage';
 import { SplashBinding } from '@/pages/splash/SplashBinding';
 import { SplashPage } from '@/pages/splash/SplashPage';
-import { VideoPlayerBinding } from '@/pages/video_player/VideoPlayerBinding';
-import { videoPlayerDialogs } from '@/pages/video_player/other/VideoNetErrorView';
-import { VideoPlayerPage } from '@/pages/video_player/VideoPlayerPage';
-import { WebViewBinding } from '@/pages/web_view/WebViewBinding';
-import { WebViewPage } from '@/pages/web_view/WebViewPage';
 
+import { onFirstUse } from './lazyRoutes';
 import type { DialogName, RouteName } from './routeTypes';
 
 /**
  * The route table: every page that exists, with the controllers its binding registers and its
  * transition. "/index" comes in without animation; the others use the short default. A name
  * that is not here is logged and not opened (`Nav.toNamed`).
+ *
+ * The splash and home are part of the start-up script. Every other page is loaded on first use
+ * (a script of its own on the web edition), fetched while the app is idle once home has been
+ * drawn; its dialogs join the dialog table when it arrives.
  */
 export const RouterManager: {
-  readonly getPages: readonly RoutePage<RouteName>[];
+  readonly getPages: readonly RouteEntry<RouteName>[];
   readonly getDialogs: readonly DialogPage<DialogName>[];
 } = {
   getPages: [
     { name: '/index', page: HomePage, binding: new HomeBinding(), transition: 'none' },
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
-    { name: '/specialTopic', page: SpecialTopicPage, binding: new SpecialTopicBinding() },
-    { name: '/personalCenter', page: PersonalCenterPage, binding: new PersonalCenterBinding() },
-    { name: '/login', page: LoginPage, binding: new LoginBinding() },
-    { name: '/scanLogin', page: ScanLoginPage, binding: new ScanLoginBinding() },
-    { name: '/pinYin', page: PinYinPage, binding: new PinyinBinding() },
-    { name: '/search', page: SearchPage, binding: new SearchBinding() },
-    { name: '/videoPlayer', page: VideoPlayerPage, binding: new VideoPlayerBinding() },
-    { name: '/webView', page: WebViewPage, binding: new WebViewBinding() },
-    { name: '/aboutUs', page: AboutUsPage, binding: new AboutUsBinding() },
-    { name: '/permission', page: PermissionPage, binding: new PermissionBinding() },
-    { name: '/privacySetting', page: PrivacySettingPage, binding: new PrivacySettingBinding() },
-    { name: '/systemPermission', page: SystemPermissionPage, binding: new PermissionBinding() },
-    { name: '/screenTime', page: ScreenTimePage, binding: new ScreenTimeBinding() },
+    onFirstUse('/specialTopic', () => import('./lazy/specialTopicRoutes')),
+    onFirstUse('/personalCenter', () => import('./lazy/personalCenterRoutes')),
+    onFirstUse('/login', () => import('./lazy/loginRoutes')),
+    onFirstUse('/scanLogin', () => import('./lazy/scanLoginRoutes')),
+    onFirstUse('/pinYin', () => import('./lazy/pinYinRoutes')),
+    onFirstUse('/search', () => import('./lazy/searchRoutes')),
+    onFirstUse('/videoPlayer', () => import('./lazy/videoPlayerRoutes')),
+    onFirstUse('/webView', () => import('./lazy/webViewRoutes')),
+    onFirstUse('/aboutUs', () => import('./lazy/personalCenterRoutes')),
+    onFirstUse('/permission', () => import('./lazy/personalCenterRoutes')),
+    onFirstUse('/privacySetting', () => import('./lazy/personalCenterRoutes')),
+    onFirstUse('/systemPermission', () => import('./lazy/personalCenterRoutes')),
+    onFirstUse('/screenTime', () => import('./lazy/screenTimeRoutes')),
   ],
-  /** The dialogs, opened by name (`Nav.dialog`) over the current page. */
-  getDialogs: [
-    ...homeDialogs,
-    ...videoPlayerDialogs,
-    ...personalCenterDialogs,
-    ...cancelDialogs,
-    ...loginDialogs,
-    ...parentGateDialogs,
-  ] as readonly DialogPage<DialogName>[],
+  /** The dialogs of the start-up pages, opened by name (`Nav.dialog`) over the current page. */
+  getDialogs: [...homeDialogs] as readonly DialogPage<DialogName>[],
 };

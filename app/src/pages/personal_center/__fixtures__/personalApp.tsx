@@ -14,7 +14,7 @@ import { UserManager } from '@/common/UserManager';
 import { AppNavigator } from '@/framework/AppNavigator';
 import { Nav } from '@/framework/navigation';
 import { Registry } from '@/framework/registry';
-import type { RoutePage } from '@/framework/routes';
+import type { RouteEntry, RoutePage } from '@/framework/routes';
 import { UserInfoEntity } from '@/json/UserInfoEntity';
 import { VideoDetailItem } from '@/json/VideoDetail';
 import { SafeAreaProvider } from '@/platform/safeArea';
@@ -30,7 +30,7 @@ function standIn(name: string): RoutePage {
   return { name, page: StandIn, transition: name === '/index' ? 'none' : undefined };
 }
 
-const pages: RoutePage[] = [
+const pages: RouteEntry[] = [
   standIn('/index'),
   ...RouterManager.getPages.filter((p) => ownRoutes.includes(p.name)),
   standIn('/login'),
