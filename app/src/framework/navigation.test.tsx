@@ -4,15 +4,16 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 
 import { clearLog, logLines } from '@/common/log';
+import { subscribeToasts } from '@/common/toast';
 import { SafeAreaProvider } from '@/platform/safeArea';
 import type { RouteArgs } from '@/router/routeTypes';
 import { readRouteArgs } from '@/router/routeArgs';
 
 import { AppNavigator } from './AppNavigator';
 import { Controller } from './Controller';
-import { Nav, useCloseSelf, useSystemBack, type DialogHandle } from './navigation';
+import { Nav, PAGE_LOAD_FAILED, useCloseSelf, useSystemBack, type DialogHandle } from './navigation';
 import { Registry, type RouteScope } from './registry';
-import type { Bindings, DialogPage, RoutePage } from './routes';
+import type { Bindings, DialogPage, LazyRoutePage, LoadedPage, RouteEntry, RoutePage } from './routes';
 import { useController, useUpdate } from './useController';
 
 const journal: string[] = [];
@@ -584,5 +585,147 @@ describe('system back', () => {
     await settle();
     expect(stack()).toEqual(['/index', '/videoPlayer']);
     expect(journal).not.toContain('player back');
+  });
+});
+
+describe('pages loaded on first use', () => {
+  /** A module of pages that arrives (or fails) when the test says so; `calls` counts the loads. */
+  function lateModule(page: LoadedPage) {
+    const module = {
+      calls: 0,
+      arrive: () => {},
+      fail: (_e: Error) => {},
+      load: () => {
+        module.calls += 1;
+        return new Promise<LoadedPage>((resolve, reject) => {
+          module.arrive = () => resolve(page);
+          module.fail = reject;
+        });
+      },
+    };
+    return module;
+  }
+
+  const collection = lateModule({
+    page: CollectionPage,
+    binding: binding((scope) => scope.lazyPut(CollectionCtl, () => new CollectionCtl(scope))),
+    dialogs: [{ name: 'fromModule', view: LabelDialog }],
+  });
+  const search = lateModule({
+    page: SearchPage,
+    binding: binding((s) => s.put(SearchLogic, new SearchLogic(s))),
+  });
+  const toasts: string[] = [];
+  let stopToasts = () => {};
+
+  function mountLazy(preloadAfter?: string) {
+    collection.calls = 0;
+    search.calls = 0;
+    const table: RouteEntry[] = [
+      pages[0],
+      { name: '/pinYin', load: collection.load } satisfies LazyRoutePage,
+      { name: '/search', load: search.load },
+      pages[3],
+    ];
+    Nav.install(table, dialogPages, '/index', { preloadAfter });
+    render(
+      <SafeAreaProvider>
+        <AppNavigator />
+      </SafeAreaProvider>,
+    );
+  }
+
+  const toNamed = Nav.toNamed.bind(Nav) as (name: string, args?: unknown) => Promise<unknown>;
+
+  beforeEach(() => {
+    toasts.length = 0;
+    stopToasts = subscribeToasts((m) => toasts.push(m));
+  });
+  afterEach(() => stopToasts());
+
+  test('a route asked for before its module arrived keeps the page on screen, then opens with its arguments', async () => {
+    mountLazy();
+    await settle();
+    let result: unknown = 'pending';
+    act(() => void toNamed('/pinYin', { id: 7 }).then((r) => (result = r)));
+    // Opened while the first is still on its way: it comes second, as it was asked for second.
+    act(() => void toNamed('/videoPlayer', { id: 1 }));
+    await settle();
+    expect(stack()).toEqual(['/index']);
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+    expect(journal).toEqual(['home init']);
+
+    collection.arrive();
+    await settle();
+    expect(stack()).toEqual(['/index', '/pinYin', '/videoPlayer']);
+    expect(journal).toEqual(['home init', 'collection 7 init']);
+    act(() => Nav.back());
+    await settle();
+    expect(screen.getByTestId('page-collection-7')).toBeTruthy();
+    act(() => Nav.back('done'));
+    await settle();
+    expect(result).toBe('done');
+    expect(stack()).toEqual(['/index']);
+  });
+
+  test('a module that fails is logged and told, nothing opens, and the next open tries again', async () => {
+    mountLazy();
+    await settle();
+    let result: unknown = 'pending';
+    act(() => void toNamed('/search').then((r) => (result = r)));
+    await settle();
+    await act(async () => search.fail(new Error('script 404')));
+    await settle();
+    expect(result).toBeUndefined();
+    expect(stack()).toEqual(['/index']);
+    expect(logLines()).toContainEqual(
+      expect.stringContaining('/search could not be loaded: Error: script 404'),
+    );
+    expect(toasts).toEqual([PAGE_LOAD_FAILED]);
+    // The app is still usable: a page that is here opens at once, and the failed one loads anew.
+    act(() => void toNamed('/videoPlayer', { id: 1 }));
+    await settle();
+    expect(stack()).toEqual(['/index', '/videoPlayer']);
+    act(() => void toNamed('/search'));
+    await settle();
+    search.arrive();
+    await settle();
+    expect(search.calls).toBe(2);
+    expect(stack()).toEqual(['/index', '/videoPlayer', '/search']);
+  });
+
+  test('when the page that asked has closed before the module arrived, the route does not open', async () => {
+    mountLazy();
+    await settle();
+    act(() => void toNamed('/videoPlayer', { id: 1 }));
+    await settle();
+    act(() => void toNamed('/pinYin', { id: 3 }));
+    act(() => Nav.back());
+    await settle();
+    collection.arrive();
+    await settle();
+    expect(stack()).toEqual(['/index']);
+    expect(journal).not.toContain('collection 3 init');
+    expect(logLines()).toContainEqual(expect.stringContaining('/pinYin is not opened'));
+  });
+
+  test('once the named page has been drawn, every module loads while idle; then routes open at once', async () => {
+    mountLazy('/index');
+    expect(collection.calls + search.calls).toBe(0);
+    await settle();
+    await settle();
+    expect([collection.calls, search.calls]).toEqual([1, 1]);
+    collection.arrive();
+    search.arrive();
+    await settle();
+    expect(Nav.isLoaded('/pinYin')).toBe(true);
+    act(() => void toNamed('/pinYin', { id: 5 }));
+    // In the same turn: no frame between the tap and the route on the stack.
+    expect(stack()).toEqual(['/index', '/pinYin']);
+    // The module's dialogs have joined the table.
+    act(() => void openTestDialog('fromModule', { label: 'm' }));
+    await settle();
+    expect(screen.getByTestId('dialog-m')).toBeTruthy();
+    expect(collection.calls).toBe(1);
   });
 });
