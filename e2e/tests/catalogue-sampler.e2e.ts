@@ -73,6 +73,9 @@ beforeAll(async () => {
     });
   });
   ({ page } = await openApp(context, env.server));
+  // The sampler comes with the special topic's page, which this fresh start has not reached.
+  await page.waitForFunction(() => window.__ddlxt?.nav !== undefined);
+  await page.evaluate(() => window.__ddlxt!.nav!.preload());
   await page.waitForFunction(() => typeof window.__ddlxt?.bottomColor === 'function');
 }, 240000);
 

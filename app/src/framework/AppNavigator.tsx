@@ -1,8 +1,4 @@
 import { NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,13 +9,15 @@ import { testHooks } from '@/platform/testHooks';
 import { DIALOG_ROUTE, Nav } from './navigation';
 import type { RouteTransition } from './routes';
 import { RouteScopeContext } from './scope';
+import { createAppStack } from './stackNavigator';
+import type { StackScreenOptions } from './stackNavigator.types';
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStack();
 const navigationRef = Nav.container;
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
-const ANIMATIONS: Record<RouteTransition, NativeStackNavigationOptions['animation']> = {
+const ANIMATIONS: Record<RouteTransition, StackScreenOptions['animation']> = {
   none: 'none',
   fade: 'fade',
   slide: 'slide_from_right',
@@ -106,6 +104,8 @@ export function AppNavigator({ theme, title }: AppNavigatorProps) {
         const toNamed = Nav.toNamed.bind(Nav) as (name: string, args?: unknown) => Promise<unknown>;
         void toNamed(name, args);
       },
+      preload: () => Nav.preload(),
+      loaded: (name) => Nav.isLoaded(name),
     });
   }, []);
   const pageBackground = theme?.colors.background ?? '#FFFFFF';

@@ -1,27 +1,17 @@
-// The connectivity monitor (NetInfo; navigator.onLine on the web edition). Connections are
-// reported as a list of kinds; "none" stands for no connection at all.
+// The connectivity monitor of the Android edition (NetInfo; the web edition's is
+// connectivity.web.ts).
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-export type ConnectionKind = string;
-export const noConnection: ConnectionKind = 'none';
+import { noConnection, type ConnectionKind, type Connectivity } from './connectivity.types';
 
-export interface Connectivity {
-  /**
-   * Calls `listener` with the current kinds now and on every change; returns the unsubscriber.
-   * The platform may announce one change several times (the web edition hears both the browser's
-   * offline event and the connection's own change event); a repeat of the last kinds is dropped.
-   */
-  subscribe(listener: (kinds: ConnectionKind[]) => void): () => void;
-  /** The current connection kinds. */
-  check(): Promise<ConnectionKind[]>;
-}
+export { noConnection, type ConnectionKind, type Connectivity } from './connectivity.types';
 
 function kindsOf(state: NetInfoState): ConnectionKind[] {
   if (state.isConnected === false || state.type === 'none') return [noConnection];
   return [state.type];
 }
 
-export const connectivity: Connectivity = {
+export const connectivity = {
   subscribe(listener) {
     let last: string | undefined;
     return NetInfo.addEventListener((state) => {
@@ -35,4 +25,4 @@ export const connectivity: Connectivity = {
   async check() {
     return kindsOf(await NetInfo.fetch());
   },
-};
+} satisfies Connectivity;

@@ -13,6 +13,10 @@ export interface NavigationProbe {
    * (another screen) is not there yet. An unknown name is logged and not opened.
    */
   open(name: string, args?: unknown): void;
+  /** Fetches every page loaded on first use now; resolves when each has arrived or failed. */
+  preload(): Promise<void>;
+  /** Whether the page of a route is here (part of the start-up script, or arrived). */
+  loaded(name: string): boolean;
 }
 
 /**
@@ -34,7 +38,10 @@ export interface TestHooks {
   nav: NavigationProbe;
   /** The tags that hold the screen wake lock. */
   keepAwake(): string[];
-  /** The special-topic background sampler: the colour "#RRGGBB" for a picture's address. */
+  /**
+   * The special-topic background sampler: the colour "#RRGGBB" for a picture's address (there
+   * once the special topic's page has arrived).
+   */
   bottomColor(address: string): Promise<string>;
   playerRenders(): RenderFigures;
 }
