@@ -1,4 +1,4 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import { testHooks } from '@/platform/testHooks';
 import { DIALOG_ROUTE, Nav } from './navigation';
 import type { RouteTransition } from './routes';
 import { RouteScopeContext } from './scope';
-import { createAppStack } from './stackNavigator';
+import { AppNavigationContainer, createAppStack } from './stackNavigator';
 import type { StackScreenOptions } from './stackNavigator.types';
 
 const Stack = createAppStack();
@@ -110,10 +110,10 @@ export function AppNavigator({ theme, title }: AppNavigatorProps) {
   }, []);
   const pageBackground = theme?.colors.background ?? '#FFFFFF';
   return (
-    <NavigationContainer
-      ref={navigationRef}
+    <AppNavigationContainer
+      containerRef={navigationRef}
       theme={theme}
-      documentTitle={{ formatter: () => title ?? '' }}
+      title={title}
       onReady={() => Nav.handleStateChange(navigationRef.getRootState())}
       onStateChange={(state) => Nav.handleStateChange(state)}
     >
@@ -140,6 +140,6 @@ export function AppNavigator({ theme, title }: AppNavigatorProps) {
           }}
         />
       </Stack.Navigator>
-    </NavigationContainer>
+    </AppNavigationContainer>
   );
 }

@@ -1,5 +1,22 @@
+import type {
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  ParamListBase,
+  Theme,
+} from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The container that holds the navigation state of the app's stack. */
+export interface AppContainerProps {
+  readonly containerRef: NavigationContainerRefWithCurrent<ParamListBase>;
+  readonly theme?: Theme;
+  /** Title of the web edition's browser tab. */
+  readonly title?: string;
+  readonly onReady: () => void;
+  readonly onStateChange: (state: NavigationState | undefined) => void;
+  readonly children: ReactNode;
+}
 
 /** The options the app gives a screen of its stack. */
 export interface StackScreenOptions {

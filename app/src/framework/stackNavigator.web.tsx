@@ -1,8 +1,10 @@
 // The web edition's stack: the routes lie on top of each other, the top one and the transparent
 // ones over it shown, the others kept mounted but hidden. This is what the native stack does in
 // a browser (no transitions there either), without its header machinery, which the app never
-// shows and which would weigh on the start-up script.
+// shows and which would weigh on the start-up script. The container is the library's base one:
+// the app has no links to follow, and the tab's title is the page's own.
 import {
+  BaseNavigationContainer,
   createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
@@ -11,7 +13,16 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppStack, StackNavigatorProps, StackScreenOptions } from './stackNavigator.types';
+import type {
+  AppContainerProps,
+  AppStack,
+  StackNavigatorProps,
+  StackScreenOptions,
+} from './stackNavigator.types';
+
+export function AppNavigationContainer({ containerRef, title: _title, ...props }: AppContainerProps) {
+  return <BaseNavigationContainer ref={containerRef} {...props} />;
+}
 
 function lastOpaqueIndex(
   state: StackNavigationState<ParamListBase>,
