@@ -14,6 +14,7 @@
 // test: it prints figures and fails only when something cannot be measured.
 //
 //   BENCH_RUNS=5 (default)   BENCH_ROUND_TRIPS=20 (default)
+//   BENCH_ONLY=startup,player,heap,endpoint (default: all of them)
 //   CHROMIUM_PATH=/path/to/chromium (default: chromium on PATH)
 import { spawn } from 'node:child_process';
 import {
@@ -43,6 +44,13 @@ const builtWebDir = join(root, 'app', 'dist');
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
 const roundTrips = Math.max(2, Number.parseInt(process.env.BENCH_ROUND_TRIPS ?? '20', 10) || 20);
 const viewport = { width: 1024, height: 768 };
+const sections = ['startup', 'player', 'heap', 'endpoint'];
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+for (const name of only) if (!sections.includes(name)) throw new Error(`BENCH_ONLY: no section ${name}`);
+const measures = (name) => only.length === 0 || only.includes(name);
 /** The splash page's pause after the initialisation on a later start, by design. */
 const SPLASH_PAUSE_MS = 1000;
 const flags = [
@@ -134,7 +142,8 @@ async function startServer() {
 
 /**
  * Installed in every page before its own scripts: each picture is marked for the browser's
- * element timing, so that the moment it is first painted is known, in the page's own clock.
+ * element timing, so that the moment it is first painted on screen is known, in the page's own
+ * clock. Also gives the pages `__benchShownBox`, the part of a picture a person sees.
  */
 function paintProbe() {
   const painted = new Map();
@@ -151,6 +160,8 @@ function paintProbe() {
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      // The rectangle is clipped by the window and by every clipping box around the picture: a
+      // carousel page outside its strip is painted with nothing of it on screen.
       const area = entry.intersectionRect.width * entry.intersectionRect.height;
       if (area <= 0 || !entry.url) continue;
       const url = new URL(entry.url, location.href).href;
@@ -158,37 +169,99 @@ function paintProbe() {
       if (!painted.has(url) || painted.get(url) > time) painted.set(url, time);
     }
   }).observe({ type: 'element', buffered: true });
+
+  /**
+   * The box of `img` on screen: inside the window and inside every box around it that clips
+   * (a carousel strip, a scrolled row), or null when less than 2 px of it shows either way.
+   */
+  window.__benchShownBox = (img) => {
+    if (!img.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null;
+    const box = img.getBoundingClientRect();
+    let left = Math.max(0, box.left);
+    let top = Math.max(0, box.top);
+    let right = Math.min(innerWidth, box.right);
+    let bottom = Math.min(innerHeight, box.bottom);
+    for (let el = img.parentElement; el !== null && el !== document.body; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY !== 'visible';
+      if (!clipsX && !clipsY) continue;
+      const clip = el.getBoundingClientRect();
+      if (clipsX) {
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      if (clipsY) {
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+    }
+    if (right - left < 2 || bottom - top < 2) return null;
+    return { left, top, width: right - left, height: bottom - top };
+  };
+
+  /**
+   * Catalogue pictures a person sees now inside the elements `scope` selects (not the app's own
+   * artwork), by address.
+   */
+  window.__benchShownPictures = (scope) => {
+    const found = new Map();
+    for (const img of document.querySelectorAll(`:is(${scope}) img`)) {
+      const url = new URL(img.currentSrc || img.src, location.href).href;
+      if (!url.includes('/media/') || found.has(url)) continue;
+      const box = window.__benchShownBox(img);
+      if (box !== null) found.set(url, { url, loaded: img.complete && img.naturalWidth > 0, ...box });
+    }
+    return [...found.values()];
+  };
 }
 
 /** The first contentful paint of the page, once there is one. */
 const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false;
 
-/**
- * When the home screen shows at least `count` catalogue pictures and every one it shows has been
- * painted: the moment the last of them was. The set is the page's own (a carousel shows its
- * first slide on a start, whatever slide it had reached when the reference set was taken).
- */
-const homePainted = (count) => {
-  const painted = window.__benchPainted;
-  if (!painted || document.querySelector('[data-testid="home-content-0"]') === null) return false;
-  const seen = new Set();
-  let last = 0;
-  for (const img of document.querySelectorAll('img')) {
-    const url = new URL(img.currentSrc || img.src, location.href).href;
-    if (!url.includes('/media/') || seen.has(url)) continue;
-    if (!img.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-    const box = img.getBoundingClientRect();
-    if (Math.min(innerWidth, box.right) - Math.max(0, box.left) < 2) continue;
-    if (Math.min(innerHeight, box.bottom) - Math.max(0, box.top) < 2) continue;
-    const t = painted.get(url);
-    if (t === undefined) return false;
-    seen.add(url);
-    last = Math.max(last, t);
-  }
-  return seen.size >= count ? last : false;
-};
+/** How long home's pictures stay the same before they count as settled. */
+const SETTLED_QUIET_MS = 500;
 
-/** When every picture of `urls` has been painted: the moment the last of them was. */
+/** Home's category views: the pop-up over home and the bar above them are not measured. */
+const HOME_CATEGORIES = '[data-testid^="home-content-"]';
+
+/**
+ * Resolves with the pictures home's selected category shows once its first category has settled: every picture it
+ * shows has loaded and been painted, and the set has stayed the same for `quietMs`. That is the
+ * first page of each carousel (they move on 4 s after home is drawn), the set a later start is
+ * measured against.
+ */
+const settledHome = ([quietMs, homeCategories]) =>
+  new Promise((resolve, reject) => {
+    const started = performance.now();
+    let key = '';
+    let since = 0;
+    const look = () => {
+      if (performance.now() - started > 30000) {
+        reject(new Error('home did not settle in 30 s'));
+        return;
+      }
+      requestAnimationFrame(look);
+      if (document.querySelector('[data-testid="home-content-0"]') === null) return;
+      const shown = window.__benchShownPictures(homeCategories);
+      const ready = shown.length > 0 && shown.every((p) => p.loaded && window.__benchPainted.has(p.url));
+      const now = ready
+        ? shown
+            .map((p) => p.url)
+            .sort()
+            .join(' ')
+        : '';
+      if (now !== key) {
+        key = now;
+        since = performance.now();
+      } else if (ready && performance.now() - since >= quietMs) {
+        resolve({ at: since, pictures: shown });
+      }
+    };
+    look();
+  });
+
+/** When every picture of `urls` has been painted on screen: the moment the last of them was. */
 const allPainted = (urls) => {
   const painted = window.__benchPainted;
   if (!painted) return false;
@@ -199,25 +272,6 @@ const allPainted = (urls) => {
     last = Math.max(last, t);
   }
   return last;
-};
-
-/** Pictures of the home screen a person sees: on the page, in the window, not transparent. */
-const visiblePictures = () => {
-  const found = new Map();
-  for (const img of document.querySelectorAll('img')) {
-    if (!img.complete || img.naturalWidth === 0) continue;
-    if (!img.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-    const box = img.getBoundingClientRect();
-    const left = Math.max(0, box.left);
-    const top = Math.max(0, box.top);
-    const right = Math.min(innerWidth, box.right);
-    const bottom = Math.min(innerHeight, box.bottom);
-    if (right - left < 2 || bottom - top < 2) continue;
-    const url = new URL(img.currentSrc || img.src, location.href).href;
-    if (!url.includes('/media/')) continue; // catalogue pictures, not the app's own artwork
-    if (!found.has(url)) found.set(url, { url, left, top, width: right - left, height: bottom - top });
-  }
-  return [...found.values()];
 };
 
 async function waitFor(page, fn, arg, what, timeout = 60000) {
@@ -287,6 +341,8 @@ async function measureStartUp(browser, server) {
   const rows = { consent: [], cached: [], uncached: [], later: [], plainPictures: [], fcp: [], plainFcp: [] };
   const ratios = { later: [], fcp: [] };
   let pictures = null;
+  /** Starts whose home showed other pictures than the reference set (there should be none). */
+  let setChanges = 0;
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
     await context.addInitScript(paintProbe);
@@ -303,17 +359,22 @@ async function measureStartUp(browser, server) {
         undefined,
         'the cached catalogue',
       );
-      if (pictures === null) {
-        // What home shows once everything has arrived: the set every later start waits for.
-        await first.waitForLoadState('networkidle');
-        await first.waitForTimeout(2500); // every picture of the first category has arrived
-        pictures = await first.evaluate(visiblePictures);
-        if (pictures.length === 0) throw new Error('home shows no catalogue pictures');
-        writeFileSync(join(server.webDir, 'bench-pictures.html'), picturesPage(pictures));
-      } else {
-        await first.waitForLoadState('networkidle');
-      }
+      await first.waitForLoadState('networkidle');
       await first.close();
+
+      // An unmeasured later start, the same in every run (so that every measured start finds
+      // the same caches): it gives the picture set of the first, and checks it in the others.
+      const warm = await context.newPage();
+      await warm.goto(server.url + '/');
+      const settled = await warm.evaluate(settledHome, [SETTLED_QUIET_MS, HOME_CATEGORIES]);
+      await warm.close();
+      if (pictures === null) {
+        if (settled.pictures.length === 0) throw new Error('home shows no catalogue pictures');
+        pictures = settled.pictures;
+        writeFileSync(join(server.webDir, 'bench-pictures.html'), picturesPage(pictures));
+      } else if (!sameUrls(settled.pictures, pictures)) {
+        setChanges += 1;
+      }
       const urls = pictures.map((p) => p.url);
 
       // A later start with the catalogue cached, and the plain page, both with warm caches; the
@@ -322,8 +383,10 @@ async function measureStartUp(browser, server) {
         const page = await context.newPage();
         await page.goto(server.url + '/');
         const shown = await waitFor(page, catalogueShown, undefined, 'home with a cached catalogue');
-        const painted = await waitFor(page, homePainted, urls.length, "home's pictures painted");
+        const painted = await waitFor(page, allPainted, urls, "home's pictures painted");
         const fcp = await waitFor(page, firstPaint, undefined, 'first paint');
+        const shownNow = await page.evaluate((scope) => window.__benchShownPictures(scope), HOME_CATEGORIES);
+        if (!sameUrls(shownNow, pictures)) setChanges += 1;
         await page.close();
         return { shown, painted, fcp };
       };
@@ -364,7 +427,16 @@ async function measureStartUp(browser, server) {
     }
     process.stdout.write(`  start-up run ${run + 1}/${runs} done\n`);
   }
-  return { rows, ratios, pictures };
+  return { rows, ratios, pictures, setChanges };
+}
+
+function sameUrls(a, b) {
+  const key = (list) =>
+    list
+      .map((p) => p.url)
+      .sort()
+      .join(' ');
+  return key(a) === key(b);
 }
 
 // ---- the player ----
@@ -669,47 +741,15 @@ async function main() {
     console.log(
       `web edition at ${server.url}, headless Chromium ${browser.version()}, ${viewport.width} × ${viewport.height}, ${runs} runs, load average ${loadBefore.map((l) => l.toFixed(2)).join(' ')}`,
     );
-    const start = await measureStartUp(browser, server);
-    const player = await measurePlayer(browser, server);
-    const heap = await measureHeap(browser, server);
-    const endpoint = await measureEndpoint(server);
+    const start = measures('startup') ? await measureStartUp(browser, server) : null;
+    const player = measures('player') ? await measurePlayer(browser, server) : null;
+    const heap = measures('heap') ? await measureHeap(browser, server) : null;
+    const endpoint = measures('endpoint') ? await measureEndpoint(server) : null;
     const size = bundleSize(server.webDir);
 
-    header('start-up (from navigation start)');
-    row('consent page (fresh install)', start.rows.consent, ms);
-    row('home catalogue shown, later start, cached catalogue', start.rows.cached, ms);
-    row('home catalogue shown, later start, no cached catalogue', start.rows.uncached, ms);
-    row(`home pictures painted, later start (${start.pictures.length} pictures)`, start.rows.later, ms);
-    row('  plain page with the same pictures: painted', start.rows.plainPictures, ms);
-    row('  ratio: (home pictures painted − 1 s pause) / plain page', start.ratios.later, times);
-    row('first paint, later start', start.rows.fcp, ms);
-    row('  plain page: first paint', start.rows.plainFcp, ms);
-    row('  ratio: first paint / plain page', start.ratios.fcp, times);
-
-    header('player');
-    row('tap on a card → first advancing frame', player.tapToPlay, ms);
-    row('  bare video element, tap → first advancing frame', player.bare, ms);
-    row('  ratio: player / bare video', player.ratios, times);
-    const perSecond = (v) => `${v.toFixed(2)} /s`;
-    row('player screen re-renders per second of steady playback', player.frameRates, perSecond);
-    row('player view renders per second of steady playback', player.viewRates, perSecond);
-
-    header('catalogue endpoint p50');
-    for (const clients of [1, 16]) {
-      const e = endpoint[clients];
-      row(
-        `catalogue, ${clients} client${clients === 1 ? '' : 's'}`,
-        e.catalogueMs,
-        (v) => `${v.toFixed(3)} ms`,
-      );
-      row(
-        `  health endpoint, ${clients} client${clients === 1 ? '' : 's'}`,
-        e.healthMs,
-        (v) => `${v.toFixed(3)} ms`,
-      );
-      row('  ratio: catalogue / health', e.ratios, times);
-    }
-
+    if (start !== null) printStartUp(start);
+    if (player !== null) printPlayer(player);
+    if (endpoint !== null) printEndpoint(endpoint);
     console.log('');
     console.log(
       `web bundle loaded at start (${size.start.files} file${size.start.files === 1 ? '' : 's'}): ${kib(size.start.raw)} raw, ${kib(size.start.gzip)} gzip`,
@@ -717,13 +757,7 @@ async function main() {
     console.log(
       `web bundle, every chunk (${size.all.files} file${size.all.files === 1 ? '' : 's'}): ${kib(size.all.raw)} raw, ${kib(size.all.gzip)} gzip`,
     );
-    const [h0, h10, h20] = heap.heaps;
-    console.log(
-      `JS heap after 0 / ${heap.half} / ${roundTrips} round trips home → collection → player → home: ${kib(h0)} / ${kib(h10)} / ${kib(h20)}`,
-    );
-    console.log(
-      `  growth per round trip after the first ${heap.half}: ${kib((h20 - h10) / (roundTrips - heap.half))}`,
-    );
+    if (heap !== null) printHeap(heap);
     const loadAfter = loadavg();
     console.log('');
     console.log(
@@ -736,6 +770,54 @@ async function main() {
     await browser.close();
     await server.stop();
   }
+}
+
+function printStartUp(start) {
+  header('start-up (from navigation start)');
+  row('consent page (fresh install)', start.rows.consent, ms);
+  row('home catalogue shown, later start, cached catalogue', start.rows.cached, ms);
+  row('home catalogue shown, later start, no cached catalogue', start.rows.uncached, ms);
+  row(`home pictures painted, later start (${start.pictures.length} pictures)`, start.rows.later, ms);
+  row('  plain page with the same pictures: painted', start.rows.plainPictures, ms);
+  row('  ratio: (home pictures painted − 1 s pause) / plain page', start.ratios.later, times);
+  if (start.setChanges > 0)
+    console.log(
+      `  (home showed other pictures than these in ${start.setChanges} start(s): the figure is not sound)`,
+    );
+  row('first paint, later start', start.rows.fcp, ms);
+  row('  plain page: first paint', start.rows.plainFcp, ms);
+  row('  ratio: first paint / plain page', start.ratios.fcp, times);
+}
+
+function printPlayer(player) {
+  header('player');
+  row('tap on a card → first advancing frame', player.tapToPlay, ms);
+  row('  bare video element, tap → first advancing frame', player.bare, ms);
+  row('  ratio: player / bare video', player.ratios, times);
+  const perSecond = (v) => `${v.toFixed(2)} /s`;
+  row('player screen re-renders per second of steady playback', player.frameRates, perSecond);
+  row('player view renders per second of steady playback', player.viewRates, perSecond);
+}
+
+function printEndpoint(endpoint) {
+  header('catalogue endpoint p50');
+  for (const clients of [1, 16]) {
+    const e = endpoint[clients];
+    const plural = clients === 1 ? '' : 's';
+    row(`catalogue, ${clients} client${plural}`, e.catalogueMs, (v) => `${v.toFixed(3)} ms`);
+    row(`  health endpoint, ${clients} client${plural}`, e.healthMs, (v) => `${v.toFixed(3)} ms`);
+    row('  ratio: catalogue / health', e.ratios, times);
+  }
+}
+
+function printHeap(heap) {
+  const [h0, h10, h20] = heap.heaps;
+  console.log(
+    `JS heap after 0 / ${heap.half} / ${roundTrips} round trips home → collection → player → home: ${kib(h0)} / ${kib(h10)} / ${kib(h20)}`,
+  );
+  console.log(
+    `  growth per round trip after the first ${heap.half}: ${kib((h20 - h10) / (roundTrips - heap.half))}`,
+  );
 }
 
 main().catch((error) => {

@@ -7,6 +7,36 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'ddlxt.sqlite';
 
+/** The tables the catalogue is read from: a write to any of them moves the catalogue's revision. */
+const CATALOGUE_TABLES = [
+  'categories',
+  'collections',
+  'collection_groups',
+  'episodes',
+  'subjects',
+  'subject_collects',
+  'subject_groups',
+  'subject_group_items',
+  'sections',
+  'section_collects',
+  'section_tiles',
+  'banners',
+  'switches',
+  'documents',
+];
+
+/** The schema step that adds the catalogue's revision and the triggers that move it. */
+function catalogueRevisionSql(): string {
+  const bump = "UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision';";
+  const triggers = CATALOGUE_TABLES.flatMap((table) =>
+    ['insert', 'update', 'delete'].map(
+      (op) =>
+        `  CREATE TRIGGER ${table}_${op}_revision AFTER ${op.toUpperCase()} ON ${table} BEGIN ${bump} END;\n`,
+    ),
+  );
+  return `\n  INSERT OR IGNORE INTO meta (key, value) VALUES ('catalogue_revision', '0');\n${triggers.join('')}  `;
+}
+
 // Each entry moves the schema from version i to i + 1 (PRAGMA user_version). Never edit a
 // released step: add a new one.
 const migrations: string[] = [
@@ -106,51 +136,7 @@ const migrations: string[] = [
   `,
   // The catalogue's revision: any change to a catalogue table moves it on, so that replies built
   // from the catalogue can be kept until it changes, whoever writes to the database.
-  `
-  INSERT OR IGNORE INTO meta (key, value) VALUES ('catalogue_revision', '0');
-  CREATE TRIGGER categories_insert_revision AFTER INSERT ON categories BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER categories_update_revision AFTER UPDATE ON categories BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER categories_delete_revision AFTER DELETE ON categories BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER collections_insert_revision AFTER INSERT ON collections BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER collections_update_revision AFTER UPDATE ON collections BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER collections_delete_revision AFTER DELETE ON collections BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER collection_groups_insert_revision AFTER INSERT ON collection_groups BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER collection_groups_update_revision AFTER UPDATE ON collection_groups BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER collection_groups_delete_revision AFTER DELETE ON collection_groups BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER episodes_insert_revision AFTER INSERT ON episodes BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER episodes_update_revision AFTER UPDATE ON episodes BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER episodes_delete_revision AFTER DELETE ON episodes BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subjects_insert_revision AFTER INSERT ON subjects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subjects_update_revision AFTER UPDATE ON subjects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subjects_delete_revision AFTER DELETE ON subjects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_collects_insert_revision AFTER INSERT ON subject_collects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_collects_update_revision AFTER UPDATE ON subject_collects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_collects_delete_revision AFTER DELETE ON subject_collects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_groups_insert_revision AFTER INSERT ON subject_groups BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_groups_update_revision AFTER UPDATE ON subject_groups BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_groups_delete_revision AFTER DELETE ON subject_groups BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_group_items_insert_revision AFTER INSERT ON subject_group_items BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_group_items_update_revision AFTER UPDATE ON subject_group_items BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER subject_group_items_delete_revision AFTER DELETE ON subject_group_items BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER sections_insert_revision AFTER INSERT ON sections BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER sections_update_revision AFTER UPDATE ON sections BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER sections_delete_revision AFTER DELETE ON sections BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER section_collects_insert_revision AFTER INSERT ON section_collects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER section_collects_update_revision AFTER UPDATE ON section_collects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER section_collects_delete_revision AFTER DELETE ON section_collects BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER section_tiles_insert_revision AFTER INSERT ON section_tiles BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER section_tiles_update_revision AFTER UPDATE ON section_tiles BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER section_tiles_delete_revision AFTER DELETE ON section_tiles BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER banners_insert_revision AFTER INSERT ON banners BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER banners_update_revision AFTER UPDATE ON banners BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER banners_delete_revision AFTER DELETE ON banners BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER switches_insert_revision AFTER INSERT ON switches BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER switches_update_revision AFTER UPDATE ON switches BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER switches_delete_revision AFTER DELETE ON switches BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER documents_insert_revision AFTER INSERT ON documents BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER documents_update_revision AFTER UPDATE ON documents BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  CREATE TRIGGER documents_delete_revision AFTER DELETE ON documents BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_revision'; END;
-  `,
+  catalogueRevisionSql(),
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -1,9 +1,10 @@
-// The web edition's video player: expo-video's player and view over an HTML video element. The
-// element belongs to the view, so a player loads once its surface is on the page (the screen
-// keeps the surface mounted, hidden, while the player initialises). Position, duration, frame
+// The web edition's video player: an HTML video element of the player's own. The element is
+// made, and starts fetching the file, the moment the player is created (as soon as the screen
+// knows the episode), not when a view of it is first mounted; the surface adopts the element
+// into the page when it mounts and lets it go when it unmounts. Position, duration, frame
 // width, errors and play requests go straight to the element, which knows them first.
-import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { createElement, useCallback, type ComponentType, type ReactElement, type Ref } from 'react';
+import { createElement, useCallback, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import type { PlatformVideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 import { micros, PlayerListeners } from './videoPlayerShared';
@@ -40,36 +41,41 @@ function describeMediaError(error: MediaError | null): string | null {
   return error.message ? `${kind}: ${error.message}` : kind;
 }
 
-class WebVideoPlayer implements PlatformVideoPlayer {
-  readonly inner: VideoPlayer;
-  private element: HTMLVideoElement | null = null;
+export class WebVideoPlayer implements PlatformVideoPlayer {
+  /** The element that plays the file; on the page only while a surface holds it. */
+  readonly element: HTMLVideoElement;
   private readonly listeners = new PlayerListeners();
   private readonly onElementEvent = () => this.listeners.notify();
   private released = false;
   private error: string | null = null;
+  private host: HTMLElement | null = null;
 
   constructor(readonly url: string) {
-    this.inner = createExpoPlayer({ uri: url });
-    this.inner.loop = false;
-  }
-
-  /** @internal the surface hands over its element once it is on the page. */
-  attach(element: HTMLVideoElement): void {
-    if (this.released || this.element === element) return;
-    this.detach();
-    this.element = element;
+    const element = document.createElement('video');
     element.preload = 'auto';
     element.playsInline = true;
+    element.controls = false;
+    element.disablePictureInPicture = true;
+    element.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;';
     for (const name of elementEvents) element.addEventListener(name, this.onElementEvent);
-    this.listeners.notify();
+    // Setting the source starts the fetch, off the page as well as on it.
+    element.src = url;
+    this.element = element;
   }
 
-  /** @internal */
-  detach(): void {
-    const element = this.element;
-    if (element === null) return;
-    for (const name of elementEvents) element.removeEventListener(name, this.onElementEvent);
-    this.element = null;
+  /** Puts the element into `host` (the surface's box), unless the player has been released. */
+  adopt(host: HTMLElement, testID?: string): void {
+    if (this.released) return;
+    if (testID !== undefined) this.element.dataset.testid = testID;
+    this.host = host;
+    if (this.element.parentNode !== host) host.appendChild(this.element);
+  }
+
+  /** Takes the element out of the box that adopted it last; the player keeps it. */
+  leave(): void {
+    const host = this.host;
+    this.host = null;
+    if (host !== null && this.element.parentNode === host) host.removeChild(this.element);
   }
 
   initialise(): Promise<void> {
@@ -98,10 +104,6 @@ class WebVideoPlayer implements PlatformVideoPlayer {
   async play(): Promise<void> {
     if (this.released) return;
     const element = this.element;
-    if (element === null) {
-      this.inner.play();
-      return;
-    }
     if (element.ended) element.currentTime = 0;
     // Browsers refuse sound without a gesture on the page; the refusal reaches the caller.
     await element.play();
@@ -109,13 +111,12 @@ class WebVideoPlayer implements PlatformVideoPlayer {
 
   async pause(): Promise<void> {
     if (this.released) return;
-    if (this.element !== null) this.element.pause();
-    else this.inner.pause();
+    this.element.pause();
   }
 
   seek(positionUs: number): Promise<void> {
     const element = this.element;
-    if (this.released || element === null) return Promise.resolve();
+    if (this.released) return Promise.resolve();
     return new Promise((resolve) => {
       const finish = () => {
         clearTimeout(timer);
@@ -133,43 +134,41 @@ class WebVideoPlayer implements PlatformVideoPlayer {
     this.released = true;
     this.listeners.close();
     const element = this.element;
-    this.detach();
-    this.inner.timeUpdateEventInterval = 0;
-    if (element !== null) {
-      element.pause();
-      // Stops the download of the rest of the file.
-      element.removeAttribute('src');
-      element.load();
-    }
-    this.inner.release();
+    for (const name of elementEvents) element.removeEventListener(name, this.onElementEvent);
+    element.pause();
+    // Stops the download of the rest of the file and frees the decoder.
+    element.removeAttribute('src');
+    element.load();
+    this.host = null;
+    element.remove();
   }
 
   get position(): number {
+    if (this.released) return 0;
     const element = this.element;
-    if (element === null) return 0;
     if (element.ended) return this.duration;
     return micros(element.currentTime);
   }
 
   get duration(): number {
-    return this.element === null ? 0 : micros(this.element.duration);
+    return this.released ? 0 : micros(this.element.duration);
   }
 
   get isPlaying(): boolean {
     const element = this.element;
-    return !this.released && element !== null && !element.paused && !element.ended;
+    return !this.released && !element.paused && !element.ended;
   }
 
   get errorDescription(): string | null {
-    if (this.element !== null) {
-      const described = describeMediaError(this.element.error);
+    if (!this.released) {
+      const described = describeMediaError(this.element.error ?? null);
       if (described !== null) this.error = described;
     }
     return this.error;
   }
 
   get videoWidth(): number {
-    return this.element?.videoWidth ?? 0;
+    return this.released ? 0 : this.element.videoWidth;
   }
 
   addListener(listener: () => void): () => void {
@@ -181,31 +180,17 @@ export function createVideoPlayer(url: string): PlatformVideoPlayer {
   return new WebVideoPlayer(url);
 }
 
-type WebVideoViewHandle = { nativeRef?: { current: HTMLVideoElement | null } };
-
+/** The box on the page that shows `player`'s element while it is mounted. */
 export function VideoSurface({ player, style, testID }: VideoSurfaceProps): ReactElement {
   const web = player as WebVideoPlayer;
-  // Called with the view's handle once its element is on the page, and with null when it goes.
-  const onHandle = useCallback(
-    (handle: WebVideoViewHandle | null) => {
-      const element = handle?.nativeRef?.current ?? null;
-      if (element === null) {
-        web.detach();
-        return;
-      }
-      if (testID !== undefined) element.dataset.testid = testID;
-      web.attach(element);
+  // Called with the box's element once it is on the page, and with null when it goes (before
+  // a box that replaces it is called with its own).
+  const onHost = useCallback(
+    (node: unknown) => {
+      if (node instanceof HTMLElement) web.adopt(node, testID);
+      else web.leave();
     },
     [web, testID],
   );
-  const View = VideoView as unknown as ComponentType<
-    Record<string, unknown> & { ref: Ref<WebVideoViewHandle> }
-  >;
-  return createElement(View, {
-    ref: onHandle,
-    player: web.inner,
-    nativeControls: false,
-    contentFit: 'contain',
-    style,
-  });
+  return createElement(View, { ref: onHost, style, pointerEvents: 'none' });
 }

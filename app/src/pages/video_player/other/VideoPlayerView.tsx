@@ -67,8 +67,9 @@ function surfaceKey(player: PlatformVideoPlayer): number {
 }
 
 /**
- * The video of the current player. The surface is on the page from the player's creation (the
- * web edition's player loads through it) but shows nothing until the player is ready.
+ * The video of the current player. The surface is on the page from the player's creation, so
+ * that the first frame is laid out before playback starts, but shows nothing until the player
+ * is ready.
  */
 const VideoLayer = observer(function VideoLayer({ c }: Props) {
   countRender('VideoLayer');
