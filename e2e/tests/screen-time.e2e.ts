@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
+  closeRecommendPopupIfShown,
   onHome,
   screenshot,
   stackIs,
@@ -44,17 +45,6 @@ async function playingPast(page: Page, seconds = 0.3, timeout = 15000): Promise<
   }
 }
 
-async function closePopup(page: Page): Promise<void> {
-  const close = byTestId(page, 'home-recommend-close');
-  try {
-    await close.waitFor({ timeout: 2500 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-}
-
 /**
  * A fresh install on Playwright's clock at `size`, on home. `settings` are stored on the device
  * before the app starts, as a parent would have chosen them on the time page.
@@ -77,7 +67,7 @@ async function freshHome(
   await byTestId(page, 'splash-agree').click();
   await onHome(page);
   await byTestId(page, 'home-section-0-0-item-0').waitFor();
-  await closePopup(page);
+  await closeRecommendPopupIfShown(page);
   await stackIs(page, ['/index']);
   return { page, context };
 }
